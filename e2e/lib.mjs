@@ -1,0 +1,86 @@
+// Shared pieces of the browser tests: the served build, Chromium, contexts and a tiny test runner.
+import { mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { serve } from '../scripts/serve.mjs';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+export const SHOTS = `${ROOT}test-results/screenshots/`;
+mkdirSync(SHOTS, { recursive: true });
+
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export async function launch(extraFlags = FLAGS) {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  return chromium.launch({ executablePath, headless: true, args: extraFlags });
+}
+
+export async function serveDist() {
+  return serve(`${ROOT}dist`, 0);
+}
+
+export const DESKTOP = { viewport: { width: 470, height: 920 }, deviceScaleFactor: 1, locale: 'zh-CN' };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** A page that records console errors and uncaught exceptions. */
+export async function openGame(browser, url, ctxOpts = DESKTOP) {
+  const context = await browser.newContext(ctxOpts);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
+  await page.goto(`${url}?debug`);
+  await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
+  // The pixel font is self-hosted; give it a moment so screenshots show Chinese, not boxes.
+  await page.evaluate(() => document.fonts.ready);
+  return { context, page, errors };
+}
+
+export const game = (page, fn, arg) => page.evaluate(fn, arg);
+
+export async function shot(page, name) {
+  await page.screenshot({ path: `${SHOTS}${name}.png` });
+}
+
+export function expect(cond, msg) {
+  if (!cond) throw new Error(msg);
+}
+
+/** Run the tests one after another; print a line each and exit non-zero when any fails. */
+export async function runTests(tests) {
+  let failed = 0;
+  for (const [name, fn] of tests) {
+    const t0 = Date.now();
+    try {
+      await fn();
+      console.log(`  ✓ ${name} (${Date.now() - t0} ms)`);
+    } catch (err) {
+      failed++;
+      console.log(
+        `  ✗ ${name}\n    ${String(err?.stack ?? err)
+          .split('\n')
+          .join('\n    ')}`,
+      );
+    }
+  }
+  return failed;
+}

@@ -1,0 +1,127 @@
+// The boot sequence and the host's lifecycle hooks.
+import { AudioSys, type BusName } from '../audio/engine';
+import { attachCanvas, resize } from '../render/canvas';
+import { showBag } from '../ui/bag';
+import { showMenu } from '../ui/menu';
+import { hideOverlay } from '../ui/overlay';
+import { renderPause } from '../ui/pause';
+import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/profile';
+import { requestNextFrame } from './loop';
+import { togglePause } from './pause';
+import { G } from './state';
+
+/** Elements that click like buttons: lobby tabs, survivor cards, map thumbnails, event options, item cards. */
+const CLICKY = ['tab', 'charcard', 'mapthumb', 'opt', 'item'];
+const BUSES: BusName[] = ['sfx', 'music', 'ui', 'ambience'];
+
+declare global {
+  interface Window {
+    __booted?: boolean;
+    __androidBack?: () => 'handled' | 'exit';
+    __androidPause?: () => void;
+    __androidResume?: () => void;
+    __loadFail?: (file: string) => void;
+  }
+}
+
+function quiet(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    /* sound and panels are never worth a crash here */
+  }
+}
+
+/** The pressed element, or the nearest ancestor, that counts as a button; null when nothing does. */
+export function clickTarget(start: Element | null): Element | null {
+  for (let el = start; el; el = el.parentElement) {
+    if (el.tagName === 'BUTTON' || CLICKY.some((c) => el.classList.contains(c))) return el;
+  }
+  return null;
+}
+
+function onGlobalPress(e: Event): void {
+  const el = clickTarget(e.target as Element | null);
+  if (!el) return;
+  if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return;
+  quiet(() => {
+    AudioSys.init();
+    AudioSys.play('ui');
+  });
+}
+
+export function applyVolumes(): void {
+  const m = G.meta;
+  if (!m.vols) m.vols = defaultVols();
+  const vols = m.vols;
+  quiet(() => {
+    AudioSys.setVolume(typeof m.vol === 'number' ? m.vol : DEFAULT_VOL);
+    for (const b of BUSES) AudioSys.setBus(b, typeof vols[b] === 'number' ? vols[b] : 1);
+  });
+}
+
+export function bootDone(): void {
+  document.getElementById('boot')?.remove();
+}
+
+export function boot(): void {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  attachCanvas(canvas);
+  resize();
+  resize();
+  window.addEventListener('resize', resize);
+  // Capture phase on the whole screen, so the click sounds before the element's own handler runs.
+  document.addEventListener('pointerdown', onGlobalPress, true);
+  document.getElementById('pauseBtn')?.addEventListener('click', () => togglePause());
+  document.getElementById('hudBag')?.addEventListener('click', () => {
+    if (G.state === 'playing') showBag('hud');
+  });
+  loadMeta();
+  applyVolumes();
+  showMenu();
+  bootDone();
+  window.__booted = true;
+  requestNextFrame();
+  installLifecycle();
+}
+
+export function androidBack(): 'handled' | 'exit' {
+  if (G.state === 'playing') {
+    G.state = 'paused';
+    renderPause();
+    return 'handled';
+  }
+  if (G.state === 'paused') {
+    G.state = 'playing';
+    hideOverlay();
+    return 'handled';
+  }
+  return 'exit';
+}
+
+/** The app is hidden, left or loses focus: silence it and pause a running game. */
+export function appPause(): void {
+  quiet(() => AudioSys.suspend());
+  if (G.state === 'playing') {
+    G.state = 'paused';
+    quiet(() => renderPause());
+  }
+}
+
+/** Back in front: sound resumes, the game stays paused until the player resumes it. */
+export function appResume(): void {
+  quiet(() => AudioSys.resume());
+}
+
+function installLifecycle(): void {
+  window.__androidBack = androidBack;
+  window.__androidPause = appPause;
+  window.__androidResume = appResume;
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) appPause();
+    else appResume();
+  });
+  window.addEventListener('pagehide', appPause);
+  window.addEventListener('blur', appPause);
+  window.addEventListener('focus', appResume);
+}

@@ -1,0 +1,16 @@
+// Pausing a run and resuming it; the pause panel itself belongs to the in-run panels.
+
+import { hideOverlay } from '../ui/overlay';
+import { renderPause } from '../ui/pause';
+import { G } from './state';
+
+/** playing ⇄ paused; any other state ignores it (Escape in the shop does nothing). */
+export function togglePause(): void {
+  if (G.state === 'playing') {
+    G.state = 'paused';
+    renderPause();
+  } else if (G.state === 'paused') {
+    G.state = 'playing';
+    hideOverlay();
+  }
+}

@@ -1,0 +1,175 @@
+// The one game-state record G, the current player P and the playfield size W × H.
+// Everything the game simulates lives here; other modules read and write these and keep no copies.
+import type { Bullet } from '../combat/types';
+import type { RedItemId } from '../data/items';
+import type { MapIdx } from '../data/maps';
+import type { Enemy, EnemyBullet, Shock, Zone } from '../enemies/types';
+import type { Coin, Orb } from '../pickups/types';
+import type { Player } from '../player/types';
+import type { Corpse, Ember, Fx, Particle, Pop } from '../render/types';
+import type { Meta } from '../ui/metaTypes';
+
+/** The seven states; only the listed transitions move between them. */
+export type GameStateName = 'menu' | 'playing' | 'paused' | 'levelup' | 'shop' | 'event' | 'over';
+
+export type LobbyTab = 'map' | 'char' | 'shop';
+
+/** A weapon, module, item or red item on a shop shelf, a level-up card or a log line; the in-run choices shape it. */
+export interface Offer {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface GameRecord {
+  state: GameStateName;
+  charIdx: number;
+  t: number;
+  camX: number;
+  camY: number;
+  enemies: Enemy[];
+  bullets: Bullet[];
+  ebullets: EnemyBullet[];
+  orbs: Orb[];
+  coins: Coin[];
+  pops: Pop[];
+  fx: Fx[];
+  particles: Particle[];
+  boss: Enemy | null;
+  kills: number;
+  bossKills: number;
+  dmgDealt: number;
+  gold: number;
+  level: number;
+  xp: number;
+  xpNeed: number;
+  spawnAcc: number;
+  nextBoss: number;
+  bossCount: number;
+  fuelSpawnT: number;
+  medkitSpawnT: number;
+  redOwned: RedItemId[];
+  nextEvent: number;
+  pendingLevels: number;
+  attrOptions: Offer[];
+  rerollCount: number;
+  shopItems: Offer[];
+  shopLocked: Offer[];
+  shopRerolls: number;
+  shopDeepSold: boolean;
+  shieldT: number;
+  slowT: number;
+  decoyT: number;
+  decoyX: number;
+  decoyY: number;
+  flareT: number;
+  noHit: boolean;
+  shake: number;
+  huntT: number;
+  combo: number;
+  comboT: number;
+  embers: Ember[];
+  shocks: Shock[];
+  itemLog: Offer[];
+  zones: Zone[];
+  meta: Meta;
+  mapIdx: MapIdx;
+  lobbyTab: LobbyTab;
+  shopTab: string;
+  corpses: Corpse[];
+  // Created later in the life of the app:
+  /** Runs started since the app opened; a one-shot timer armed in a run checks it before acting. */
+  runId: number;
+  /** Embers picked up or earned during this run, credited at the end. */
+  ember: number;
+  bondGot: number;
+  deepItem: Offer | null;
+  bagFrom: 'hud' | 'shop' | null;
+  bagWasPlaying: boolean;
+  /** The frame callback logs only the first error of the app's life. */
+  loopErrLogged: boolean;
+}
+
+export function freshMeta(): Meta {
+  return { ember: 0, ups: {}, charLv: {}, skins: {}, skinEquip: {}, fx: '' };
+}
+
+export const G: GameRecord = {
+  state: 'menu',
+  charIdx: 0,
+  t: 0,
+  camX: 0,
+  camY: 0,
+  enemies: [],
+  bullets: [],
+  ebullets: [],
+  orbs: [],
+  coins: [],
+  pops: [],
+  fx: [],
+  particles: [],
+  boss: null,
+  kills: 0,
+  bossKills: 0,
+  dmgDealt: 0,
+  gold: 0,
+  level: 1,
+  xp: 0,
+  xpNeed: 10,
+  spawnAcc: 0,
+  nextBoss: 150,
+  bossCount: 0,
+  fuelSpawnT: 0,
+  medkitSpawnT: 0,
+  redOwned: [],
+  nextEvent: 150,
+  pendingLevels: 0,
+  attrOptions: [],
+  rerollCount: 0,
+  shopItems: [],
+  shopLocked: [],
+  shopRerolls: 0,
+  shopDeepSold: false,
+  shieldT: 0,
+  slowT: 0,
+  decoyT: 0,
+  decoyX: 0,
+  decoyY: 0,
+  flareT: 0,
+  noHit: true,
+  shake: 0,
+  huntT: 0,
+  combo: 0,
+  comboT: 0,
+  embers: [],
+  shocks: [],
+  itemLog: [],
+  zones: [],
+  meta: freshMeta(),
+  mapIdx: 0,
+  lobbyTab: 'map',
+  shopTab: 'skin',
+  corpses: [],
+  runId: 0,
+  ember: 0,
+  bondGot: 0,
+  deepItem: null,
+  bagFrom: null,
+  bagWasPlaying: false,
+  loopErrLogged: false,
+};
+
+/** The player of the current run; absent until the first run, kept after death until the next run. */
+export let P: Player | null = null;
+
+export function setP(p: Player | null): void {
+  P = p;
+}
+
+/** Playfield size in logical px (480 × 800 until the page is sized). */
+export let W = 480;
+export let H = 800;
+
+export function setSize(w: number, h: number): void {
+  W = w;
+  H = h;
+}

@@ -1,0 +1,96 @@
+// Small helpers shared by every subsystem. All randomness and all wall-clock readings go through
+// here, so a test or a benchmark can make a run repeatable by swapping two functions.
+
+let randomSource: () => number = Math.random;
+let clockSource: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** Uniform number in [0, 1) from the current source (Math.random in the game). */
+export function random(): number {
+  return randomSource();
+}
+
+/** Replace the random source (a seeded generator in tests); no argument restores Math.random. */
+export function setRandom(src?: () => number): void {
+  randomSource = src ?? Math.random;
+}
+
+/** Wall-clock milliseconds: toasts, one-shot timers, throttles and visual wobble read this. */
+export function now(): number {
+  return clockSource();
+}
+
+/** Replace the wall clock (tests move it by hand); no argument restores the real one. */
+export function setNow(src?: () => number): void {
+  clockSource = src ?? (() => (typeof performance !== 'undefined' ? performance.now() : Date.now()));
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same run. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function clamp(v: number, a: number, b: number): number {
+  return Math.min(Math.max(v, a), b);
+}
+
+export function rand(a: number, b: number): number {
+  return a + random() * (b - a);
+}
+
+/** Whole number from a to b inclusive, each equally likely. */
+export function randi(a: number, b: number): number {
+  return Math.floor(rand(a, b + 1));
+}
+
+export function dist(x1: number, y1: number, x2: number, y2: number): number {
+  return Math.hypot(x2 - x1, y2 - y1);
+}
+
+/** a − b brought into [−π, π]. */
+export function angDiff(a: number, b: number): number {
+  let d = a - b;
+  while (d > Math.PI) d -= Math.PI * 2;
+  while (d < -Math.PI) d += Math.PI * 2;
+  return d;
+}
+
+/** Repeatable pseudo-random value in [0, 1) for a cell: the same cell always looks the same. */
+export function hash(x: number, y: number): number {
+  const n = Math.sin(12.9898 * x + 78.233 * y) * 43758.5453;
+  return n - Math.floor(n);
+}
+
+/** Whole numbers print bare, everything else with one decimal ("3", "2.9"). */
+export function fmtNum(v: number): string {
+  if (Math.abs(v - Math.round(v)) < 0.05) return String(roundHalfUp(v));
+  return v.toFixed(1);
+}
+
+/** Round to nearest, halves up (Math.round already does this for negatives the game's way). */
+export function roundHalfUp(v: number): number {
+  return Math.floor(v + 0.5);
+}
+
+/** Round to one decimal, halves up, without the binary-fraction surprises of toFixed. */
+export function round1(v: number): number {
+  return Math.floor(v * 10 + 0.5 + 1e-9) / 10;
+}
+
+/** Shortest decimal form of a number: 2.0 prints as "2", 1.6 as "1.6". */
+export function shortNum(v: number): string {
+  return String(Number(v.toFixed(6)));
+}
+
+/** Thousands grouped with commas: 12345 → "12,345". */
+export function groupThousands(v: number): string {
+  const s = String(Math.trunc(Math.abs(v)));
+  const grouped = s.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return v < 0 ? `-${grouped}` : grouped;
+}

@@ -1,0 +1,2 @@
+// The spawn director and the boss schedule.
+export function updateSpawn(_dt: number): void {}

@@ -1,0 +1,35 @@
+// The drawing surface. Its backing store is scaled by the pixel ratio while all drawing stays in logical px.
+import { setSize } from '../core/state';
+
+/** A 3× phone would paint 9× the pixels; 2× is sharp enough for pixel art. */
+export const DPR_CAP = 2;
+
+let canvas: HTMLCanvasElement | null = null;
+let ctx: CanvasRenderingContext2D | null = null;
+let dpr = 1;
+
+export function attachCanvas(c: HTMLCanvasElement): void {
+  canvas = c;
+  ctx = c.getContext('2d');
+}
+
+export function getCtx(): CanvasRenderingContext2D | null {
+  return ctx;
+}
+
+export function pixelRatio(): number {
+  return dpr;
+}
+
+/** Fit W × H to the surface's logical size and its backing store to the (capped) pixel ratio. */
+export function resize(): void {
+  if (!canvas) return;
+  const w = Math.max(1, Math.round(canvas.clientWidth || 480));
+  const hgt = Math.max(1, Math.round(canvas.clientHeight || 800));
+  dpr = Math.min(DPR_CAP, Math.max(1, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
+  const bw = Math.round(w * dpr);
+  const bh = Math.round(hgt * dpr);
+  if (canvas.width !== bw) canvas.width = bw;
+  if (canvas.height !== bh) canvas.height = bh;
+  setSize(w, hgt);
+}

@@ -1,0 +1,2 @@
+// Fading bodies of killed enemies.
+export function updateCorpses(_dt: number): void {}

@@ -1,0 +1,175 @@
+// The panel layer, the toast and the little DOM helpers every panel and the HUD share.
+// Every function here tolerates a missing document, so the whole simulation runs in Node.
+import { now } from '../core/util';
+
+const TOAST_MS = 1800;
+
+export function hasDom(): boolean {
+  return typeof document !== 'undefined';
+}
+
+type Child = Node | string | number | null | undefined | false | Child[];
+type Handler = (ev: Event) => void;
+export interface Attrs {
+  class?: string;
+  style?: string;
+  title?: string;
+  disabled?: boolean;
+  [attr: string]: string | number | boolean | Handler | undefined;
+}
+
+/** Tiny element builder: h('div', {class: 'card', onclick: fn}, 'text', child). Text goes in as text, never markup. */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs?: Attrs | null,
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (attrs) {
+    for (const [k, v] of Object.entries(attrs)) {
+      if (v === undefined || v === false) continue;
+      if (typeof v === 'function') {
+        el.addEventListener(k.startsWith('on') ? k.slice(2) : k, v as Handler);
+      } else if (k === 'class') {
+        el.className = String(v);
+      } else if (k === 'disabled') {
+        (el as unknown as HTMLButtonElement).disabled = v === true;
+      } else {
+        el.setAttribute(k, v === true ? '' : String(v));
+      }
+    }
+  }
+  append(el, children);
+  return el;
+}
+
+function append(el: Node, children: Child[]): void {
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    if (Array.isArray(c)) append(el, c);
+    else if (typeof c === 'string' || typeof c === 'number') el.appendChild(document.createTextNode(String(c)));
+    else el.appendChild(c);
+  }
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** The one escaping helper for any value that has to go into markup (the pixel icons' SVG). */
+export function esc(v: unknown): string {
+  return String(v).replace(/[&<>"']/g, (c) => ESC[c] ?? c);
+}
+
+/** Parse constant markup (icon art) into a node. Only constant strings and esc()-ed values may reach it. */
+export function markup(html: string): DocumentFragment {
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  return t.content;
+}
+
+// ---- panel layer ----
+
+let shown = false;
+
+export interface OverlayOpts {
+  /** Extra class on the panel layer for this panel (the skin layer keys its looks off it). */
+  cls?: string;
+}
+
+export type OverlayFn = (content: Node | Node[] | null, opts?: OverlayOpts) => void;
+
+function baseSetOverlay(content: Node | Node[] | null, opts?: OverlayOpts): void {
+  shown = true;
+  if (!hasDom()) return;
+  const ov = document.getElementById('overlay');
+  if (!ov) return;
+  ov.replaceChildren();
+  if (Array.isArray(content)) for (const n of content) ov.appendChild(n);
+  else if (content) ov.appendChild(content);
+  ov.className = opts?.cls ? `show ${opts.cls}` : 'show';
+  ov.scrollTop = 0;
+}
+
+let overlayImpl: OverlayFn = baseSetOverlay;
+
+/** Show a panel: the whole previous panel, with its buttons, is discarded. */
+export function setOverlay(content: Node | Node[] | null, opts?: OverlayOpts): void {
+  overlayImpl(content, opts);
+}
+
+/** Decorating layers (the skin layer) wrap the one shared panel operation so every panel passes through them. */
+export function wrapSetOverlay(wrap: (inner: OverlayFn) => OverlayFn): void {
+  overlayImpl = wrap(overlayImpl);
+}
+
+export function hideOverlay(): void {
+  shown = false;
+  if (!hasDom()) return;
+  const ov = document.getElementById('overlay');
+  if (!ov) return;
+  ov.className = '';
+  ov.replaceChildren();
+}
+
+/** True while the panel layer is up; the frame loop then leaves the picture and the HUD as they were. */
+export function panelShowing(): boolean {
+  return shown;
+}
+
+// ---- toast ----
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let lastToastText = '';
+let lastToastAt = -Infinity;
+
+/** One line of notice; a new one replaces the old and restarts its 1.8 s. */
+export function toast(msg: string): void {
+  lastToastText = msg;
+  lastToastAt = now();
+  if (!hasDom()) return;
+  const el = document.getElementById('toast');
+  if (!el) return;
+  el.textContent = msg;
+  el.classList.add('show');
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    el.classList.remove('show');
+  }, TOAST_MS);
+}
+
+/** The latest toast and when it was shown (wall clock): tests and the headless driver read it. */
+export function lastToast(): { text: string; at: number } {
+  return { text: lastToastText, at: lastToastAt };
+}
+
+// ---- text helpers ----
+
+const _elCache = new Map<string, HTMLElement>();
+
+function byId(id: string): HTMLElement | null {
+  if (!hasDom()) return null;
+  const hit = _elCache.get(id);
+  if (hit?.isConnected) return hit;
+  const el = document.getElementById(id);
+  if (el) _elCache.set(id, el);
+  else _elCache.delete(id);
+  return el;
+}
+
+/** Write a text only when it changes: the HUD calls this every frame. */
+export function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+export function setStyle(id: string, prop: string, value: string): void {
+  const el = byId(id);
+  if (el) el.style.setProperty(prop, value);
+}
+
+/** Minutes, unpadded and not wrapped at 60, then two-digit seconds: 3725 → "62:05". */
+export function fmtTime(t: number): string {
+  const m = Math.floor(t / 60);
+  const s = Math.floor(t % 60);
+  return `${m}:${s < 10 ? '0' : ''}${s}`;
+}

@@ -46,7 +46,7 @@ function onGlobalPress(e: Event): void {
   if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return;
   quiet(() => {
     AudioSys.init();
-    AudioSys.play('ui');
+    AudioSys.sfx.ui();
   });
 }
 

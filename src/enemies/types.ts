@@ -27,7 +27,17 @@ export interface Enemy {
   healCd: number;
   rot: number;
   dead?: boolean;
+  /** Display name and colour (codex, boss bar, fallback figure). */
+  name?: string;
+  color?: string;
   // Boss records carry these as well.
+  isBoss?: boolean;
+  /** Row index into BOSS_TYPES (also the sprite index). */
+  bossIdx?: number;
+  /** Seconds of the damage-immune shield left. */
+  shieldT?: number;
+  /** The split affix has fired. */
+  splitDone?: boolean;
   /** Domain radius, px; 0 when the boss brings none. */
   domain?: number;
   skillCd?: number;

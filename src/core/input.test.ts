@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Enemy } from '../enemies/types';
+import { faceAngle, keys, moveVector, onPointerDown, STICK_R, stickDown, stickMove, sticks, stickUp } from './input';
+import { G } from './state';
+
+const s = sticks.move;
+const ptr = (pointerType: string, pointerId = 1, x = 100, y = 100) =>
+  ({ pointerType, pointerId, clientX: x, clientY: y, preventDefault() {} }) as unknown as PointerEvent;
+const local = (x: number, y: number) => ({ x, y });
+
+beforeEach(() => {
+  for (const k of Object.keys(keys)) keys[k] = false;
+  stickUp(s);
+  G.enemies = [];
+  G.state = 'playing';
+});
+
+describe('movement vector', () => {
+  it.each([
+    [['a', 'd'], 0, 0],
+    [['w', 'd'], Math.SQRT1_2, -Math.SQRT1_2],
+    [['arrowleft'], -1, 0],
+    [['s', 'arrowdown'], 0, 1],
+  ])('keys %j give (%f, %f)', (held, x, y) => {
+    for (const k of held) keys[k] = true;
+    const v = moveVector();
+    expect(v.x).toBeCloseTo(x);
+    expect(v.y).toBeCloseTo(y);
+  });
+
+  it.each([
+    [100, 1, true],
+    [23, 0.5, true],
+    [3, 3 / 46, false],
+  ])('a drag of %i px gives speed %f (moving: %s)', (drag, len, moving) => {
+    stickDown(s, 50, 50, 7);
+    stickMove(s, 50 + drag, 50);
+    const v = moveVector();
+    expect(v.len).toBeCloseTo(len);
+    expect(v.moving).toBe(moving);
+    expect(Math.hypot(s.x, s.y)).toBeLessThanOrEqual(STICK_R + 1e-9);
+  });
+
+  it('ignores the keys while the stick is held, even at its origin', () => {
+    keys.d = true;
+    stickDown(s, 10, 10, 1);
+    expect(moveVector().len).toBe(0);
+  });
+});
+
+describe('pointers', () => {
+  it('lets neither a mouse nor a second finger take the stick, and starts nothing outside a run', () => {
+    onPointerDown(ptr('mouse'), local);
+    expect(s.active).toBe(false);
+    onPointerDown(ptr('touch', 1, 20, 30), local);
+    onPointerDown(ptr('touch', 2, 200, 300), local);
+    expect([s.id, s.ox, s.oy]).toEqual([1, 20, 30]);
+    stickUp(s);
+    G.state = 'shop';
+    onPointerDown(ptr('pen', 3), local);
+    expect(s.active).toBe(false);
+  });
+});
+
+describe('facing', () => {
+  const enemy = (x: number, y: number, dead = false) => ({ x, y, dead }) as unknown as Enemy;
+
+  it('looks at the nearest live enemy within 900 px, first of equals winning', () => {
+    G.enemies = [enemy(0, -50, true), enemy(0, 100), enemy(100, 0), enemy(-30, 0, true)];
+    expect(faceAngle(0, 0, true, 0, 1)).toBeCloseTo(Math.PI / 2);
+  });
+
+  it('falls back to walking direction, then keeps the old facing', () => {
+    G.enemies = [enemy(901, 0)];
+    expect(faceAngle(0, 0, true, 2, 1)).toBe(2);
+    expect(faceAngle(0, 0, false, 2, 1)).toBe(1);
+  });
+});

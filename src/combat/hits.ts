@@ -1,23 +1,189 @@
-// Hit resolution and kills: every damage that reaches an enemy passes through hitEnemy, every death through killEnemy.
+// Hit resolution and kills: every damage that reaches an enemy passes through hitEnemy, every death
+// through killEnemy. Burning and poison ticks are the only damage that goes around the pipeline.
+import { AudioSys } from '../audio/engine';
+import { G, P } from '../core/state';
+import { random, roundHalfUp } from '../core/util';
+import { enemySpriteKey } from '../data/enemies';
+import { CRIT_OVERFLOW_RATIO, EXEC_TH_BASE, FINAL_EXEC_BONUS, FINAL_EXEC_TH, FINAL_KILL_SLOW } from '../data/items';
 import type { Enemy } from '../enemies/types';
+import { dropBossLoot, dropKillLoot } from '../pickups/drops';
+import { damagePlayer } from '../player/damage';
+import { heal } from '../player/stats';
 import type { WeaponInst } from '../player/types';
+import { addCorpse } from '../render/corpses';
+import { addFx, addPop, spawnParticles } from '../render/effects';
+import { applyStatus, applyWeaponFx } from './elements';
+
+/** Turns knockback strength into velocity, px/s. */
+export const KB_SCALE = 3.2;
+/** Zombies this close to the survivor are never pushed, so melee zombies can still land their bite. */
+export const KB_MIN_DIST = 46;
+/** Knockback of a weapon hit that names none. */
+const KB_WEAPON_DEFAULT = 80;
+const KB_REACT_T = 0.22;
+/** Knockback stat assumed when a stat block lacks it: the base of every survivor. */
+const KB_STAT_BASE = 10;
+/** Lifesteal heals at most this share of maximum health per hit. */
+export const LIFESTEAL_CAP = 0.02;
+/** `zhou`'s fire hits. */
+const ZHOU_FIRE_MUL = 1.2;
+const CRIT_SHAKE = 5;
+const COMBO_WINDOW = 5;
+const LIN_KILL_HEAL = 2;
+const LEI_GUARD_CHANCE = 0.2;
+const BOMBER_BLAST_R = 62;
+const BOMBER_BLAST_MUL = 1.4;
+const BODY_H = 3.0;
+const BODY_FEET = 0.8;
+const BOSS_BODY_H = 2.6;
+const BOSS_BODY_FEET = 0.9;
 
 export interface HitOpts {
-  /** The weapon instance that dealt the hit. */
+  /** The weapon instance that dealt the hit: it then pushes by default and carries the weapon effects. */
   src?: WeaponInst;
   /** Knockback strength; an explicit 0 means none. */
   kb?: number;
   burn?: number;
   slow?: number;
   stun?: number;
+  /** A fire hit (`zhou` deals more with these). */
   fire?: boolean;
   noCrit?: boolean;
   noLifesteal?: boolean;
 }
 
-/** Returns whether the hit was critical. */
-export function hitEnemy(_e: Enemy, _raw: number, _opt?: HitOpts): boolean {
-  return false;
+/** Crit chance above 100 %, when the prism turns it into crit damage; else 0. */
+export function critOverflow(): number {
+  const p = P;
+  if (!p?.critOverflowOn) return 0;
+  return Math.max(0, (p.st.crit ?? 0) - 100);
 }
 
-export function killEnemy(_e: Enemy, _crit: boolean): void {}
+export function critMult(): number {
+  return ((P?.st.critDmg ?? 0) + critOverflow() * CRIT_OVERFLOW_RATIO) / 100;
+}
+
+/** Apply `raw` damage to `e`; reports whether the hit was critical (false when nothing happened). */
+export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts = {}): boolean {
+  if (!e || e.dead) return false;
+  // A raised shield rejects everything, and nothing about the hit is spent: not even a pending forced crit.
+  if ((e.shieldT ?? 0) > 0) {
+    addPop(e.x, e.y - e.r, '免疫', '#8fd0ff');
+    return false;
+  }
+  const p = P;
+  let d = raw;
+  let crit = false;
+  // A forced crit waits for the first hit that is allowed to crit, whichever weapon or fragment it is.
+  if (!opt.noCrit && p) {
+    if (p._forceCrit) {
+      p._forceCrit = false;
+      crit = true;
+    } else if (random() * 100 < (p.st.crit ?? 0)) crit = true;
+    if (crit) d *= critMult();
+  }
+  if (opt.fire && p?.passive === 'zhou') d *= ZHOU_FIRE_MUL;
+
+  if (p && !e.isBoss) {
+    const watch = !!p.redFx.finalWatch;
+    const th = watch ? FINAL_EXEC_TH : EXEC_TH_BASE;
+    const chance = Math.min(100, (p.st.execute ?? 0) + (watch ? FINAL_EXEC_BONUS : 0));
+    // Strictly below the line; the blow then deals exactly what is left plus one, whatever the crit.
+    if (chance > 0 && e.maxHp > 0 && e.hp > 0 && e.hp < th * e.maxHp && random() * 100 < chance) {
+      addPop(e.x, e.y - e.r - 12, '斩杀', '#ff5e5e');
+      d = e.hp + 1;
+    }
+  }
+
+  e.hp -= d;
+  G.dmgDealt += d;
+  applyStatus(e, opt);
+
+  const kb = opt.kb ?? (opt.src ? KB_WEAPON_DEFAULT : 0);
+  if (kb !== 0 && p && !e.isBoss) {
+    const dx = e.x - p.x;
+    const dy = e.y - p.y;
+    if (dx * dx + dy * dy >= KB_MIN_DIST * KB_MIN_DIST) {
+      const m = Math.max(0, p.st.knockback ?? KB_STAT_BASE) / 100;
+      const a = Math.atan2(dy, dx);
+      e.kx += Math.cos(a) * kb * m * KB_SCALE;
+      e.ky += Math.sin(a) * kb * m * KB_SCALE;
+      e.kbT = KB_REACT_T;
+      e.kbA = a;
+      spawnParticles(e.x, e.y + 0.6 * e.r, '#cfd6e0', 3, { spdMax: 60, rMax: 2, lifeMax: 0.25, grav: -10 });
+    }
+  }
+
+  // Runs before the kill check, so a weapon hit that empties the enemy is still followed by its element hit.
+  if (opt.src && !e.dead) applyWeaponFx(e, opt.src, d);
+
+  if (!opt.noLifesteal && p) {
+    const ls = p.st.lifesteal ?? 0;
+    if (ls > 0) heal(Math.min((d * ls) / 100, LIFESTEAL_CAP * (p.st.hpMax ?? 0)));
+  }
+
+  const shown = roundHalfUp(d);
+  if (shown >= 1) addPop(e.x, e.y - e.r - 16, shown, crit ? '#ffd85e' : '#f4ece4', crit);
+  if (crit) G.shake = Math.max(G.shake, CRIT_SHAKE);
+  AudioSys.sfx.hit(crit);
+
+  if (crit)
+    spawnParticles(e.x, e.y, '#ffd85e', 8, { spdMax: e.isBoss ? 190 : 130, rMax: 3, lifeMax: e.isBoss ? 0.3 : 0.22 });
+  else if (e.isBoss) spawnParticles(e.x, e.y, '#ffc65c', 7, { spdMax: 190, rMax: 3, lifeMax: 0.3 });
+  else spawnParticles(e.x, e.y, '#ffc65c', 4, { spdMax: 130, rMax: 3, lifeMax: 0.22 });
+  if (e.isBoss) {
+    const toPlayer = p ? Math.atan2(p.y - e.y, p.x - e.x) : 0;
+    addFx('muzzle', e.x, e.y - 0.2 * e.r, crit ? 13 : 9, crit ? '#ffd85e' : '#ffb46a', toPlayer);
+  }
+
+  // A no-op when the element hit above already delivered the kill.
+  if (e.hp <= 0) killEnemy(e, crit);
+  return crit;
+}
+
+/** Kill `e` once; `crit` tells whether the killing hit was critical. */
+export function killEnemy(e: Enemy, crit: boolean): void {
+  if (e.dead) return;
+  e.dead = true;
+  const p = P;
+  // Every kill refreshes the field-wide slow; kills in a row hold it, they do not stack it.
+  if (p?.redFx.finalWatch) G.slowT = Math.max(G.slowT, FINAL_KILL_SLOW);
+  if (e.isBoss) {
+    killBoss(e);
+    return;
+  }
+
+  G.kills += 1;
+  const sprite = e.key === 'boss' ? e.key : enemySpriteKey(e.key);
+  addCorpse(e.x, e.y + BODY_FEET * e.r, `e_${sprite}`, BODY_H * e.r, false);
+  dropKillLoot(e);
+  G.comboT = COMBO_WINDOW;
+  G.combo += 1;
+  AudioSys.sfx.kill(G.combo - 1);
+  spawnParticles(e.x, e.y, '#b8c4d0', 6, { spdMax: 110, rMax: 2.5, lifeMax: 0.3, grav: 120 });
+  if (!p) return;
+  if (p.passive === 'lin') heal(LIN_KILL_HEAL);
+  if (p.passive === 'lei' && crit && random() < LEI_GUARD_CHANCE) {
+    p.leiGuard = true;
+    addPop(p.x, p.y - 34, '免伤', '#ffd85e');
+  }
+  if ('explode' in e.cfg && e.cfg.explode) {
+    addFx('boom', e.x, e.y, BOMBER_BLAST_R, '#e0693f');
+    const dx = p.x - e.x;
+    const dy = p.y - e.y;
+    const reach = BOMBER_BLAST_R + p.r;
+    if (dx * dx + dy * dy <= reach * reach) damagePlayer(BOMBER_BLAST_MUL * e.atk);
+  }
+}
+
+/**
+ * A boss's death. The slot empties (ending the domain) only when this boss is the current one, so an
+ * older boss falling does not free the player from a newer one's domain. The farewell of a boss — its
+ * split on death, the guaranteed module, the shake, sound and toasts — is added with the bosses.
+ */
+function killBoss(e: Enemy): void {
+  if (G.boss === e) G.boss = null;
+  G.bossKills += 1;
+  addCorpse(e.x, e.y + BOSS_BODY_FEET * e.r, `b_${e.bossIdx ?? 0}`, BOSS_BODY_H * e.r, true);
+  dropBossLoot(e);
+}

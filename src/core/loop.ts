@@ -108,7 +108,8 @@ export function update(dt: number): void {
     const boss = G.boss;
     AudioSys.updateMusic(G.enemies.length, !!boss, (boss?.domain ?? 0) > 0, firing);
   }
-  if (G.state !== 'playing') return;
+  // A falling survivor is already dead: no event or level-up may open over the last quarter second.
+  if (G.state !== 'playing' || P?.dying) return;
   // At most one hand-off per frame; an event wins over a level-up, which then waits for the next full step.
   if (G.t >= G.nextEvent) {
     G.nextEvent = G.t + rand(EVENT_GAP_MIN, EVENT_GAP_MAX);

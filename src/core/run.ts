@@ -1,4 +1,4 @@
-// Starting and ending a run.
+// Starting a run from the chosen survivor and the profile, and ending it with the ember reward.
 import { AudioSys } from '../audio/engine';
 import { CHARS, charGrowth, charLevel } from '../data/chars';
 import { META_UPGRADES } from '../data/cosmetics';
@@ -7,10 +7,20 @@ import { recalcMods } from '../player/modbag';
 import { makePlayer } from '../player/player';
 import { showHud } from '../ui/hud';
 import { hideOverlay, toast } from '../ui/overlay';
-import { charUnlocked } from '../ui/profile';
+import { charUnlocked, saveMeta } from '../ui/profile';
 import { showResult } from '../ui/result';
 import { G, setP } from './state';
 import { rand, round1 } from './util';
+
+const EMBER_PER_MIN = 1.2;
+const EMBER_PER_KILL = 0.04;
+const EMBER_PER_BOSS = 8;
+const NO_HIT_BONUS = 0.15;
+/** The permanent ember upgrade's reward bonus. */
+const EMBER_UP_MUL = 1.1;
+const NO_HIT_SCORE = 200;
+/** The shown rank starts here and climbs one place per 4 s survived. */
+const RANK_TOP = 2400;
 
 /** Experience from level L to L + 1: the later a level is reached, the dearer the next one. */
 export function xpNeedFor(L: number): number {
@@ -101,10 +111,97 @@ export function startRun(i: number): void {
   toast(`【${ch.name}】${WDEF[ch.weapons[0]].name} 已就位`);
 }
 
-/** End the run (death or giving up). A second call while the result shows changes nothing. */
+/** The ember reward of a run, term by term; each term is rounded down on its own. */
+export interface EmberReward {
+  survival: number;
+  kills: number;
+  bosses: number;
+  /** Embers picked up during the run: part of the reward, without a line of their own. */
+  picked: number;
+  noHit: number;
+  total: number;
+}
+
+/**
+ * Round a reward term down, forgiving the binary fractions of 1.2, 0.04 … : 350 s is 7 embers,
+ * not the 6 that 6.9999999 would give.
+ */
+function floorTerm(v: number): number {
+  return Math.floor(v + 1e-9);
+}
+
+export function emberReward(
+  t: number,
+  kills: number,
+  bossKills: number,
+  picked: number,
+  noHit: boolean,
+  emberUp: boolean,
+): EmberReward {
+  const survival = floorTerm((t * EMBER_PER_MIN) / 60);
+  const k = floorTerm(kills * EMBER_PER_KILL);
+  const bosses = bossKills * EMBER_PER_BOSS;
+  const base = survival + k + bosses + picked;
+  const bonus = noHit ? floorTerm(base * NO_HIT_BONUS) : 0;
+  const total = emberUp ? floorTerm((base + bonus) * EMBER_UP_MUL) : base + bonus;
+  return { survival, kills: k, bosses, picked, noHit: bonus, total };
+}
+
+/** Everything the result panel shows, worked out once when the run ends. */
+export interface RunResult {
+  charName: string;
+  t: number;
+  kills: number;
+  bossKills: number;
+  dmgDealt: number;
+  noHit: boolean;
+  reward: EmberReward;
+  score: number;
+  rank: number;
+  /** Best survival before this run, whole seconds (0 when there was none). */
+  prevBest: number;
+  /** The profile's finished runs, this one included. */
+  runs: number;
+  story: string;
+}
+
+/** The line that compares this run with the best one before it. */
+export function storyLine(t: number, prevBest: number): string {
+  if (!(prevBest > 0)) return '第一趟。这条街还没有你的名字。';
+  const d = Math.abs(Math.floor(t - prevBest));
+  const m = Math.floor(d / 60);
+  const s = d % 60;
+  return t > prevBest ? `历史最佳刷新了。你比上一局多撑了 ${m} 分 ${s} 秒。` : `你比上一局少撑了 ${m} 分 ${s} 秒。`;
+}
+
+/**
+ * End the run (death or giving up, which costs nothing extra). The reward is credited once: a second
+ * call while the result shows, or a late one from the lobby, changes nothing.
+ */
 export function gameOver(): void {
-  if (G.state === 'over') return;
+  if (G.state === 'over' || G.state === 'menu') return;
   G.state = 'over';
   AudioSys.stopAllMusic();
-  showResult();
+  const m = G.meta;
+  const reward = emberReward(G.t, G.kills, G.bossKills, G.ember, G.noHit, !!m.ups.ember);
+  const score = Math.floor(G.t * 2 + G.kills * 10 + G.bossKills * 300 + (G.noHit ? NO_HIT_SCORE : 0));
+  const prevBest = m.best ?? 0;
+  if (G.t > prevBest) m.best = Math.floor(G.t);
+  m.runs = (m.runs ?? 0) + 1;
+  m.ember += reward.total;
+  saveMeta();
+  showResult({
+    charName: CHARS[G.charIdx]?.name ?? '',
+    t: G.t,
+    kills: G.kills,
+    bossKills: G.bossKills,
+    dmgDealt: G.dmgDealt,
+    noHit: G.noHit,
+    reward,
+    score,
+    rank: Math.max(1, RANK_TOP - Math.floor(G.t / 4)),
+    prevBest,
+    runs: m.runs,
+    story: storyLine(G.t, prevBest),
+  });
 }

@@ -1,38 +1,90 @@
 // Short-lived drawn things: effects, particles, pop-up numbers, corpses and the lobby's rising embers.
-export interface Fx {
-  kind: string;
+
+/** The drawn effect kinds; each has its own look and default lifetime. */
+export type FxType =
+  | 'boom'
+  | 'ring'
+  | 'slash'
+  | 'sweep'
+  | 'chain'
+  | 'tracer'
+  | 'muzzle'
+  | 'cone'
+  | 'elemfire'
+  | 'elemice'
+  | 'elempoison'
+  | 'elemshock'
+  | 'whit'
+  | 'slam'
+  | 'warn'
+  | 'vortex'
+  | 'summon';
+
+export interface FxPoint {
   x: number;
   y: number;
+}
+
+/**
+ * Kind-specific data of an effect: the points of a `chain` or `tracer`, otherwise a small record
+ * (cone spread, sweep swing, hit-burst seeds …) that may carry its own `life`.
+ */
+export type FxExtra = FxPoint[] | Record<string, unknown>;
+
+export interface Fx {
+  type: string;
+  /** Anchor, world px. */
+  x: number;
+  y: number;
+  /** Size, px: radius, reach or length depending on the kind. */
+  r: number;
+  color: string;
+  /** Angle, rad. */
+  a: number;
+  /** Age, s. */
+  t: number;
   life: number;
-  max: number;
-  [field: string]: unknown;
+  extra?: FxExtra;
 }
 
 export interface Particle {
   x: number;
   y: number;
+  /** px/s. */
   vx: number;
   vy: number;
-  life: number;
-  max: number;
+  /** Size: half the side of the drawn square. */
+  r: number;
   color: string;
-  size: number;
+  life: number;
+  /** Age, s. */
+  t: number;
+  /** Added to vy every second. */
+  grav: number;
+  /** Velocity factor per sixtieth of a second. */
+  drag: number;
 }
 
+/** A floating damage number or short status text. */
 export interface Pop {
   x: number;
   y: number;
-  text: string;
+  txt: string | number;
   color: string;
+  t: number;
   life: number;
-  max: number;
+  crit: boolean;
 }
 
+/** A fading body: feet position, sprite key ("e_walker", "b_2") and draw height. */
 export interface Corpse {
   x: number;
   y: number;
   key: string;
-  life: number;
+  h: number;
+  boss: boolean;
+  /** Seconds since death. */
+  t: number;
 }
 
 /** A rising ember of the lobby background (not the currency). */

@@ -1,12 +1,17 @@
 // The persistent profile: one JSON text in local storage, loaded and repaired at boot, saved whole
 // after each change. Storage that is missing, blocked or full never stops the game.
+// The ember operations below are the lobby's; its buttons call them and rebuild the page.
+import { AudioSys } from '../audio/engine';
 import { freshMeta, G } from '../core/state';
-import { CHARS, type CharId } from '../data/chars';
-import { SKINS } from '../data/cosmetics';
+import { CHAR_LV_MAX, CHARS, type CharId, charLevel, charUpgradeCost } from '../data/chars';
+import { ATTACK_FX, SKINS } from '../data/cosmetics';
 import type { BusVolumes, Meta } from './metaTypes';
+import { toast } from './overlay';
 
 export const META_KEY = 'quenlith_meta_v1';
 export const DEFAULT_VOL = 0.8;
+/** Owned attack effects sit in `skins` under this prefix. */
+export const FX_OWN_PREFIX = 'fx_';
 
 function storage(): Storage | null {
   try {
@@ -21,24 +26,42 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Own keys only: a stored "__proto__" must never become an object's prototype. */
-function ownMap<T>(v: unknown, keep: (x: unknown) => x is T): Record<string, T> {
+function has(o: Record<string, unknown>, k: string): boolean {
+  return Object.hasOwn(o, k);
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Own keys only, each value passed through `keep` (undefined drops the entry). A stored "__proto__"
+ * must never become an object's prototype, so it is dropped with its kin.
+ */
+function ownMap<T>(v: unknown, keep: (x: unknown) => T | undefined): Record<string, T> {
   const out: Record<string, T> = {};
   if (!isPlainMap(v)) return out;
   for (const k of Object.keys(v)) {
-    if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
-    const x = v[k];
-    if (keep(x)) out[k] = x;
+    if (UNSAFE_KEYS.has(k)) continue;
+    const x = keep(v[k]);
+    if (x !== undefined) out[k] = x;
   }
   return out;
 }
 
 const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-const isText = (x: unknown): x is string => typeof x === 'string';
-const isTrue = (x: unknown): x is boolean => x === true;
+// A mark is 1 (or true, as hand-edited profiles tend to have it); anything falsy means "not owned".
+const asMark = (x: unknown): number | undefined => (x === true || (isNum(x) && x > 0) ? 1 : undefined);
+const asOwned = (x: unknown): boolean | undefined => (asMark(x) ? true : undefined);
+const asText = (x: unknown): string | undefined => (typeof x === 'string' ? x : undefined);
+// A level that is not a whole number is dropped (level 1); one out of range is clamped.
+const asLevel = (x: unknown): number | undefined =>
+  isNum(x) && Number.isInteger(x) ? Math.min(CHAR_LV_MAX, Math.max(1, x)) : undefined;
 
 function vol01(v: unknown, dflt: number): number {
   return isNum(v) ? Math.min(1, Math.max(0, v)) : dflt;
+}
+
+export function defaultVols(): BusVolumes {
+  return { sfx: 1, music: 1, ui: 1, ambience: 1 };
 }
 
 /**
@@ -47,54 +70,29 @@ function vol01(v: unknown, dflt: number): number {
  */
 export function repairMeta(raw: unknown): Meta {
   const m = freshMeta();
-  if (!isPlainMap(raw)) return finish(m);
-  if ('ember' in raw) m.ember = isNum(raw.ember) ? Math.max(0, raw.ember) : 0;
-  if ('ups' in raw) m.ups = ownMap(raw.ups, isTrue);
-  if ('charLv' in raw) {
-    const lv = ownMap(raw.charLv, isNum);
-    for (const k of Object.keys(lv)) {
-      const v = lv[k] as number;
-      if (!Number.isInteger(v)) delete lv[k];
-      else lv[k] = Math.min(15, Math.max(1, v));
-    }
-    m.charLv = lv;
-  }
-  if ('chars' in raw) m.chars = ownMap(raw.chars, isNum);
-  if ('skins' in raw) m.skins = ownMap(raw.skins, isNum);
-  if ('skinEquip' in raw) m.skinEquip = ownMap(raw.skinEquip, isText);
-  if ('fx' in raw) m.fx = isText(raw.fx) ? raw.fx : '';
-  if ('vol' in raw && raw.vol !== undefined) m.vol = vol01(raw.vol, DEFAULT_VOL);
-  if ('vols' in raw && isPlainMap(raw.vols)) {
-    const v = raw.vols;
-    m.vols = { sfx: vol01(v.sfx, 1), music: vol01(v.music, 1), ui: vol01(v.ui, 1), ambience: vol01(v.ambience, 1) };
-  }
-  if ('best' in raw && isNum(raw.best)) m.best = Math.max(0, raw.best);
-  if ('runs' in raw && isNum(raw.runs)) m.runs = Math.max(0, Math.floor(raw.runs));
-  return finish(m);
-}
-
-function finish(m: Meta): Meta {
-  if (!m.vols) m.vols = defaultVols();
-  if (!m.chars) m.chars = {};
-  // Free skins count as owned in every profile, even a brand-new one.
-  markFreeSkins(m);
-  return m;
-}
-
-function markFreeSkins(m: Meta): void {
+  const r = isPlainMap(raw) ? raw : {};
+  if (has(r, 'ember')) m.ember = isNum(r.ember) ? Math.max(0, r.ember) : 0;
+  if (has(r, 'ups')) m.ups = ownMap(r.ups, asOwned);
+  if (has(r, 'charLv')) m.charLv = ownMap(r.charLv, asLevel);
+  m.chars = ownMap(r.chars, asMark);
+  if (has(r, 'skins')) m.skins = ownMap(r.skins, asMark);
+  if (has(r, 'skinEquip')) m.skinEquip = ownMap(r.skinEquip, asText);
+  if (has(r, 'fx')) m.fx = asText(r.fx) ?? '';
+  if (isNum(r.vol)) m.vol = vol01(r.vol, DEFAULT_VOL);
+  const v = isPlainMap(r.vols) ? r.vols : {};
+  m.vols = { sfx: vol01(v.sfx, 1), music: vol01(v.music, 1), ui: vol01(v.ui, 1), ambience: vol01(v.ambience, 1) };
+  if (isNum(r.best)) m.best = Math.max(0, Math.floor(r.best));
+  if (isNum(r.runs)) m.runs = Math.max(0, Math.floor(r.runs));
+  // Free skins count as owned in every profile, even a brand-new one (equipping is still the player's).
   for (const s of SKINS) if (s.price === 0) m.skins[s.id] = 1;
-}
-
-export function defaultVols(): BusVolumes {
-  return { sfx: 1, music: 1, ui: 1, ambience: 1 };
+  return m;
 }
 
 /** Read the profile. A failed read or parse starts fresh and leaves the stored text alone until the next save. */
 export function loadMeta(): Meta {
   let raw: unknown = {};
   try {
-    const s = storage();
-    const text = s ? s.getItem(META_KEY) : null;
+    const text = storage()?.getItem(META_KEY);
     raw = text ? JSON.parse(text) : {};
   } catch {
     raw = {};
@@ -118,4 +116,95 @@ export function charUnlocked(id: CharId | string): boolean {
 
 export function charPrice(id: CharId | string): number {
   return CHARS.find((c) => c.id === id)?.price ?? 0;
+}
+
+function short(price: number): void {
+  toast(`余烬不足，需 ✦${price}`);
+}
+
+/** Spend embers and keep the change: every purchase ends in a save, the click and a notice. */
+function spent(cost: number, msg: string): void {
+  G.meta.ember -= cost;
+  saveMeta();
+  AudioSys.sfx.ui();
+  toast(msg);
+}
+
+/** True when the survivor is (now) unlocked. */
+export function unlockChar(id: CharId | string): boolean {
+  if (charUnlocked(id)) return true;
+  const price = charPrice(id);
+  if (G.meta.ember < price) {
+    short(price);
+    return false;
+  }
+  if (!G.meta.chars) G.meta.chars = {};
+  G.meta.chars[id] = 1;
+  spent(price, `已解锁 ${CHARS.find((c) => c.id === id)?.name ?? id}`);
+  return true;
+}
+
+/** One profile level for a survivor; true when it was bought. */
+export function buyCharLevel(id: CharId | string): boolean {
+  const ch = CHARS.find((c) => c.id === id);
+  if (!ch || !charUnlocked(id)) return false;
+  const lv = charLevel(id);
+  if (lv >= CHAR_LV_MAX) {
+    toast(`已是满级 Lv.${CHAR_LV_MAX}`);
+    return false;
+  }
+  const cost = charUpgradeCost(lv);
+  if (G.meta.ember < cost) {
+    short(cost);
+    return false;
+  }
+  G.meta.charLv[id] = lv + 1;
+  spent(cost, `${ch.name} 升至 Lv.${lv + 1}`);
+  return true;
+}
+
+/** Buying a skin puts it on at once. An owned skin is only put on: a second tap never charges twice. */
+export function buySkin(id: string): boolean {
+  const s = SKINS.find((x) => x.id === id);
+  if (!s) return false;
+  if (G.meta.skins[s.id]) return equipSkin(s.id);
+  if (G.meta.ember < s.price) {
+    short(s.price);
+    return false;
+  }
+  G.meta.skins[s.id] = 1;
+  G.meta.skinEquip[s.char] = s.id;
+  spent(s.price, `已购买并启用：${s.name}`);
+  return true;
+}
+
+export function equipSkin(id: string): boolean {
+  const s = SKINS.find((x) => x.id === id);
+  if (!s || !G.meta.skins[s.id]) return false;
+  G.meta.skinEquip[s.char] = s.id;
+  spent(0, `已启用：${s.name}`);
+  return true;
+}
+
+/** An attack effect serves every survivor; buying one equips it. */
+export function buyAttackFx(id: string): boolean {
+  const f = ATTACK_FX.find((x) => x.id === id);
+  if (!f) return false;
+  if (G.meta.skins[FX_OWN_PREFIX + f.id]) return equipAttackFx(f.id);
+  if (G.meta.ember < f.price) {
+    short(f.price);
+    return false;
+  }
+  G.meta.skins[FX_OWN_PREFIX + f.id] = 1;
+  G.meta.fx = f.id;
+  spent(f.price, `已购买并启用：${f.name}`);
+  return true;
+}
+
+export function equipAttackFx(id: string): boolean {
+  const f = ATTACK_FX.find((x) => x.id === id);
+  if (!f || !G.meta.skins[FX_OWN_PREFIX + f.id]) return false;
+  G.meta.fx = f.id;
+  spent(0, '已启用攻击特效');
+  return true;
 }

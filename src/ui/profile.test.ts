@@ -140,6 +140,11 @@ describe('repair', () => {
     expect(m.chars).toEqual({ su: 1 });
     expect(({} as Record<string, unknown>).tie).toBeUndefined();
   });
+
+  it('keeps fields it does not know, so a save never drops them', () => {
+    const m = repairMeta({ ember: 5, tutorialSeen: true }) as unknown as Record<string, unknown>;
+    expect(m.tutorialSeen).toBe(true);
+  });
 });
 
 describe('saving', () => {

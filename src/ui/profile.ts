@@ -68,9 +68,27 @@ export function defaultVols(): BusVolumes {
  * Lay a stored document over the defaults. A field of the wrong type or out of range falls back to
  * its default (numbers are clamped into range) while every other stored field is kept as it was.
  */
+const KNOWN_FIELDS = new Set([
+  'ember',
+  'ups',
+  'charLv',
+  'chars',
+  'skins',
+  'skinEquip',
+  'fx',
+  'vol',
+  'vols',
+  'best',
+  'runs',
+]);
+
 export function repairMeta(raw: unknown): Meta {
   const m = freshMeta();
   const r = isPlainMap(raw) ? raw : {};
+  // Fields this version does not know (a newer build's, say) ride along untouched, so a save never drops them.
+  for (const k of Object.keys(r)) {
+    if (!(k in m) && !KNOWN_FIELDS.has(k) && !UNSAFE_KEYS.has(k)) (m as unknown as Record<string, unknown>)[k] = r[k];
+  }
   if (has(r, 'ember')) m.ember = isNum(r.ember) ? Math.max(0, r.ember) : 0;
   if (has(r, 'ups')) m.ups = ownMap(r.ups, asOwned);
   if (has(r, 'charLv')) m.charLv = ownMap(r.charLv, asLevel);

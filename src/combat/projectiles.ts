@@ -1,7 +1,9 @@
 // Projectiles in flight: the survivor's shots and bombs, then the enemies' bullets.
 // Hits on enemies go through hitEnemy, hits on the survivor through damagePlayer.
+
 import { G, P } from '../core/state';
 import { angDiff, clamp } from '../core/util';
+import { buildEnemyGrid, enemiesNear } from '../enemies/grid';
 import type { Enemy } from '../enemies/types';
 import { damagePlayer } from '../player/damage';
 import { heal } from '../player/stats';
@@ -69,6 +71,8 @@ function flyBomb(b: Bomb, dt: number): void {
   b.y += (dy / d) * step;
 }
 
+const _near: Enemy[] = [];
+
 function flyShot(b: Shot, dt: number): void {
   if (b.homing) {
     const t = nearestEnemy(b.x, b.y, HOMING_REACH);
@@ -100,7 +104,7 @@ function flyShot(b: Shot, dt: number): void {
   const x1 = Math.max(sx, b.x) + b.r;
   const y0 = Math.min(sy, b.y) - b.r;
   const y1 = Math.max(sy, b.y) + b.r;
-  const list = G.enemies;
+  const list = enemiesNear(x0, y0, x1, y1, _near);
   for (let i = 0, n = list.length; i < n; i++) {
     const e = list[i] as Enemy;
     if (e.dead || e.x + e.r < x0 || e.x - e.r > x1 || e.y + e.r < y0 || e.y - e.r > y1) continue;
@@ -126,6 +130,7 @@ function compact<T extends { dead?: boolean }>(list: T[]): void {
 
 export function updateBullets(dt: number): void {
   const list: Bullet[] = G.bullets;
+  buildEnemyGrid();
   // By index: fragments thrown off by hits in this pass join the list and fly in this same pass.
   for (let i = 0; i < list.length; i++) {
     const b = list[i] as Bullet;

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
+import { spawnBoss } from '../enemies/bosses';
+import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import type { Player } from '../player/types';
+import { lastToast } from '../ui/overlay';
 import { bossFoe, foe, runAs } from './fixtures';
 import { critMult, hitEnemy, killEnemy } from './hits';
 
@@ -245,5 +248,64 @@ describe('killEnemy', () => {
     G.boss = current;
     killEnemy(old, false);
     expect(G.boss).toBe(current);
+  });
+});
+
+describe('boss death and split', () => {
+  /** Real bosses of the given rows, arriving in this order. */
+  function arrivals(...rows: number[]): Enemy[] {
+    return rows.map((n) => {
+      G.bossCount = n;
+      spawnBoss();
+      return G.boss as Enemy;
+    });
+  }
+
+  it.each([
+    ['the newest falls: the slot goes back down the line', [2, 1, 0], [1, 0, null]],
+    ['an older one falls: the newest keeps the slot', [0, 1, 2], [2, 2, null]],
+    ['the middle one, then the newest: the oldest takes over', [1, 2, 0], [2, 0, null]],
+  ] as const)('with three bosses up, %s', (_n, order, after) => {
+    const bs = arrivals(0, 1, 2);
+    order.forEach((i, k) => {
+      killEnemy(bs[i] as Enemy, false);
+      const want = after[k];
+      expect(G.boss).toBe(want === null ? null : bs[want]);
+    });
+    expect(G.bossKills).toBe(3);
+  });
+
+  it.each([
+    ['a blow to 55 % splits off three', 2, [450], 3, true],
+    ['a blow to exactly 60 % does not split', 2, [400], 0, false],
+    ['one blow from full to dead sheds two as it dies', 2, [2000], 2, false],
+    ['split at 55 %, then killed: no second split', 2, [450, 1000], 3, true],
+    ['a boss without the affix never splits', 0, [450, 1000], 0, false],
+  ])('%s', (_n, row, blows, walkers, toasted) => {
+    const [b] = arrivals(row) as [Enemy];
+    b.hp = b.maxHp = 1000;
+    const said = blows.map((d) => {
+      hitEnemy(b, d, { noCrit: true });
+      return lastToast().text;
+    });
+    expect(G.enemies.filter((e) => e.key === 'walker')).toHaveLength(walkers);
+    expect(b.splitDone).toBe(walkers > 0);
+    expect(G.fx.some((f) => f.type === 'ring' && f.r === b.r + (toasted ? 34 : 30))).toBe(walkers > 0);
+    expect(said.includes('百手尸王 分裂出小尸')).toBe(toasted);
+  });
+
+  it('leaves a body, shakes, ducks the music and always drops a module, with no kill or combo counted', () => {
+    const [b] = arrivals(0) as [Enemy];
+    const bag = p.modBag.length;
+    killEnemy(b, false);
+    expect(p.modBag.length).toBe(bag + 1);
+    const m = p.modBag.at(-1);
+    expect(m?.q).toBeGreaterThanOrEqual(1);
+    expect(m?.q).toBeLessThanOrEqual(3);
+    expect(G.shake).toBe(14);
+    expect(G.fx.some((f) => f.type === 'boom' && f.r === 120)).toBe(true);
+    expect(lastToast().text).toBe('Boss 击破：尸潮母体');
+    expect(G.orbs.filter((o) => o.kind === 'ember')).toEqual([expect.objectContaining({ v: 5 })]);
+    expect([G.kills, G.combo, G.bossKills]).toEqual([0, 0, 1]);
   });
 });

@@ -5,13 +5,15 @@ import { G, P } from '../core/state';
 import { random, roundHalfUp } from '../core/util';
 import { enemySpriteKey } from '../data/enemies';
 import { CRIT_OVERFLOW_RATIO, EXEC_TH_BASE, FINAL_EXEC_BONUS, FINAL_EXEC_TH, FINAL_KILL_SLOW } from '../data/items';
+import { nextCurrentBoss, splitBoss, splitDue } from '../enemies/bosses';
 import type { Enemy } from '../enemies/types';
-import { dropBossLoot, dropKillLoot } from '../pickups/drops';
+import { dropBossLoot, dropBossModule, dropKillLoot } from '../pickups/drops';
 import { damagePlayer } from '../player/damage';
 import { heal } from '../player/stats';
 import type { WeaponInst } from '../player/types';
 import { addCorpse } from '../render/corpses';
 import { addFx, addPop, spawnParticles } from '../render/effects';
+import { toast } from '../ui/overlay';
 import { applyStatus, applyWeaponFx } from './elements';
 
 /** Turns knockback strength into velocity, px/s. */
@@ -37,6 +39,7 @@ const BODY_H = 3.0;
 const BODY_FEET = 0.8;
 const BOSS_BODY_H = 2.6;
 const BOSS_BODY_FEET = 0.9;
+const BOSS_DEATH_SHAKE = 14;
 
 export interface HitOpts {
   /** The weapon instance that dealt the hit: it then pushes by default and carries the weapon effects. */
@@ -138,6 +141,7 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
 
   // A no-op when the element hit above already delivered the kill.
   if (e.hp <= 0) killEnemy(e, crit);
+  else if (splitDue(e)) splitBoss(e, false);
   return crit;
 }
 
@@ -177,13 +181,21 @@ export function killEnemy(e: Enemy, crit: boolean): void {
 }
 
 /**
- * A boss's death. The slot empties (ending the domain) only when this boss is the current one, so an
- * older boss falling does not free the player from a newer one's domain. The farewell of a boss — its
- * split on death, the guaranteed module, the shake, sound and toasts — is added with the bosses.
+ * A boss's death: its last split, its body, the slot, the loot and a module that always drops.
+ * The slot passes to the newest boss still standing, so an older boss falling mid-fight does not
+ * free the player from a newer one's domain, and the newer one falling hands the fight back.
+ * A boss kill counts only as a boss kill: no kill count, no combo, no survivor passive.
  */
 function killBoss(e: Enemy): void {
-  if (G.boss === e) G.boss = null;
-  G.bossKills += 1;
+  splitBoss(e, true);
   addCorpse(e.x, e.y + BOSS_BODY_FEET * e.r, `b_${e.bossIdx ?? 0}`, BOSS_BODY_H * e.r, true);
+  if (G.boss === e) G.boss = nextCurrentBoss(e);
+  G.bossKills += 1;
+  G.shake = BOSS_DEATH_SHAKE;
+  AudioSys.sfx.boom(true);
+  AudioSys.bossSilence();
   dropBossLoot(e);
+  dropBossModule();
+  addFx('boom', e.x, e.y, 120, '#ffb03a');
+  toast(`Boss 击破：${e.name ?? ''}`);
 }

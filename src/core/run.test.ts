@@ -130,7 +130,7 @@ describe('run start', () => {
   it('resets every run field, the shock waves of a landing included', () => {
     startRun(0);
     Object.assign(G, { t: 99, kills: 7, gold: 40, level: 5, xpNeed: 80, noHit: false, ember: 3, shieldT: 4 });
-    G.shocks.push({ x: 0, y: 0, r: 10, maxR: 200, life: 1 });
+    G.shocks.push({ x: 0, y: 0, r: 10, v: 520, life: 1, dmg: 10, hit: false });
     G.state = 'over';
     const runId = G.runId;
     startRun(0);

@@ -1,5 +1,6 @@
 // Enemy, enemy bullet, shock-wave and hazard-zone records.
 import type { BossKit, BossType, EnemyKey, EnemyType } from '../data/enemies';
+import type { ElemId } from '../data/elements';
 
 /**
  * A live zombie or boss. Hit points, attack and speed are scaled by run time when it is made;
@@ -50,6 +51,9 @@ export interface Enemy {
   /** Display name and colour (codex, boss bar, fallback figure). */
   name?: string;
   color?: string;
+  /** Drawing only: wall-clock ms of the last element burst per element, and of the last weapon hit burst. */
+  _burstT?: Partial<Record<ElemId, number>>;
+  _whitT?: number;
   // Boss records carry these as well.
   isBoss?: boolean;
   /** Row index into BOSS_TYPES (also the sprite index). */
@@ -89,17 +93,30 @@ export interface EnemyBullet {
   toxin?: boolean;
 }
 
+/** The expanding ring of a colossus landing: it can hit the survivor once, as its front passes. */
 export interface Shock {
   x: number;
   y: number;
+  /** Current radius of the front, px. */
   r: number;
-  maxR: number;
+  /** Growth of the radius, px/s. */
+  v: number;
+  /** Seconds left. */
   life: number;
+  dmg: number;
+  /** Already struck the survivor. */
+  hit: boolean;
 }
 
+/** Burning ground: a harmless warning circle until `t` reaches `arm`, then a fire that drains whoever stands in it. */
 export interface Zone {
   x: number;
   y: number;
   r: number;
+  /** Seconds since it was laid. */
+  t: number;
+  /** Warning time, s. */
+  arm: number;
+  /** Seconds of burning left; counts down only once armed. */
   life: number;
 }

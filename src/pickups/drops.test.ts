@@ -3,7 +3,16 @@ import { bossFoe, foe, runAs } from '../combat/fixtures';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
 import type { Player } from '../player/types';
-import { dropBossLoot, dropKillLoot, dropOrb, fuelOrbCount, groundOrbCount } from './drops';
+import { lastToast } from '../ui/overlay';
+import {
+  bossModuleTier,
+  dropBossLoot,
+  dropBossModule,
+  dropKillLoot,
+  dropOrb,
+  fuelOrbCount,
+  groundOrbCount,
+} from './drops';
 
 let p: Player;
 beforeEach(() => {
@@ -76,5 +85,32 @@ describe('kill loot', () => {
     expect(G.coins.map((c) => c.v)).toEqual(Array(8).fill(8));
     expect(G.orbs.filter((o) => o.kind === 'ember').map((o) => [o.v, o.x, o.y])).toEqual([[5, 300, 0]]);
     for (const o of [...xp, ...G.coins]) expect(Math.abs(o.x - 300)).toBeLessThanOrEqual(40);
+  });
+});
+
+/** A random source that hands out these numbers in turn. */
+function rolls(...v: number[]): void {
+  let i = 0;
+  setRandom(() => v[i++ % v.length] as number);
+}
+
+describe('the boss module', () => {
+  it.each([
+    ['three in four are blue', [0.74], 1],
+    ['of the rest, seven in ten are purple', [0.75, 0.69], 2],
+    ['and the last are gold', [0.75, 0.7], 3],
+  ])('tier: %s', (_n, v, q) => {
+    rolls(...v);
+    expect(bossModuleTier()).toBe(q);
+  });
+
+  it('goes straight into the bag at its tier’s value and names itself', () => {
+    // Row 2 of the module table (the fire module), then a purple roll.
+    rolls(2.5 / 14, 0.8, 0.1);
+    const m = dropBossModule();
+    expect(m).toMatchObject({ id: 'E1', q: 2, v: 15, elem: 'fire' });
+    expect(p.modBag).toContainEqual(expect.objectContaining({ id: 'E1', q: 2 }));
+    expect(p.elems.fire).toBeGreaterThan(0);
+    expect(lastToast().text).toBe('BOSS 掉落：火焰模块 · 史诗');
   });
 });

@@ -1,8 +1,13 @@
 // What falls on the ground: the drop operation and the loot of kills.
 import { G, P } from '../core/state';
-import { clamp, rand, random, roundHalfUp } from '../core/util';
+import { clamp, rand, randi, random, roundHalfUp } from '../core/util';
+import { QUALITY, type QualityIdx } from '../data/attrs';
+import { MODULES, type ModuleDef } from '../data/modules';
 import type { Enemy } from '../enemies/types';
+import { addModule } from '../player/modbag';
 import { fuelRatio, stat } from '../player/stats';
+import type { ModuleRec } from '../player/types';
+import { toast } from '../ui/overlay';
 import type { OrbKind } from './types';
 
 /** Base chance that a kill drops a fuel can. */
@@ -28,6 +33,9 @@ const BOSS_SCATTER = 40;
 const BOSS_EMBER = 5;
 const BOSS_FUEL_MUL = 1.5;
 const BOSS_FUEL_SCATTER = 20;
+/** A boss's module is blue three times in four; of the rest, purple seven times in ten, else gold. */
+const BOSS_MOD_BLUE = 0.75;
+const BOSS_MOD_PURPLE = 0.7;
 
 const ORB_R: Record<OrbKind, number> = { xp: 4, oil: 5, medkit: 6, ember: 6 };
 const COIN_R = 4;
@@ -113,4 +121,33 @@ export function dropBossLoot(e: Enemy): void {
     roundHalfUp(BOSS_FUEL_MUL * FUEL_ORB_VALUE),
     'oil',
   );
+}
+
+/** The tier of a boss's module: blue 75 %, purple 17.5 %, gold 7.5 %. */
+export function bossModuleTier(): QualityIdx {
+  if (random() < BOSS_MOD_BLUE) return 1;
+  if (random() < BOSS_MOD_PURPLE) return 2;
+  return 3;
+}
+
+/**
+ * Every boss leaves one module of any kind, straight into the bag at its tier's value. It goes in
+ * the way a bought one does, so a trajectory module lands on the weapon that carries the fewest.
+ */
+export function dropBossModule(): ModuleRec | null {
+  const row = MODULES[randi(0, MODULES.length - 1)] as ModuleDef;
+  const q = bossModuleTier();
+  const m: ModuleRec = {
+    id: row.id,
+    name: row.name,
+    k: row.k,
+    v: row.v[q],
+    unit: row.unit,
+    q,
+    elem: row.elem ?? null,
+    traj: row.traj ?? null,
+  };
+  const stored = addModule(m);
+  if (stored) toast(`BOSS 掉落：${row.name} · ${QUALITY[q].full}`);
+  return stored;
 }

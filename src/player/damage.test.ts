@@ -113,7 +113,7 @@ describe('the lei guard', () => {
 
 describe('thorns', () => {
   const enemy = { cfg: {}, x: 0, y: 0, hp: 50 } as unknown as Enemy;
-  const shock = { x: 0, y: 0, r: 10, maxR: 100, life: 1 } as Shock;
+  const shock = { x: 0, y: 0, r: 10, v: 520, life: 1, dmg: 10, hit: false } as Shock;
 
   it('strike back at an attacking enemy, never crit or heal, and reflect nothing from a wave or a bullet', () => {
     run(ZHOU, { thorns: 7 });

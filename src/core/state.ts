@@ -1,24 +1,22 @@
 // The one game-state record G, the current player P and the playfield size W × H.
 // Everything the game simulates lives here; other modules read and write these and keep no copies.
 import type { Bullet } from '../combat/types';
+import type { AttrDef } from '../data/attrs';
 import type { RedItemId } from '../data/items';
 import type { MapIdx } from '../data/maps';
 import type { Enemy, EnemyBullet, Shock, Zone } from '../enemies/types';
 import type { Coin, Orb } from '../pickups/types';
 import type { Player } from '../player/types';
 import type { Corpse, Ember, Fx, Particle, Pop } from '../render/types';
+import type { EventResult } from '../ui/eventTable';
 import type { Meta } from '../ui/metaTypes';
+import type { ItemLogRec } from '../ui/purchases';
+import type { DeepEntry, ShopEntry } from '../ui/shopStock';
 
 /** The seven states; only the listed transitions move between them. */
 export type GameStateName = 'menu' | 'playing' | 'paused' | 'levelup' | 'shop' | 'event' | 'over';
 
 export type LobbyTab = 'map' | 'char' | 'shop';
-
-/** A weapon, module, item or red item on a shop shelf, a level-up card or a log line; the in-run choices shape it. */
-export interface Offer {
-  type: string;
-  [field: string]: unknown;
-}
 
 export interface GameRecord {
   state: GameStateName;
@@ -50,10 +48,10 @@ export interface GameRecord {
   redOwned: RedItemId[];
   nextEvent: number;
   pendingLevels: number;
-  attrOptions: Offer[];
+  attrOptions: AttrDef[];
   rerollCount: number;
-  shopItems: Offer[];
-  shopLocked: Offer[];
+  shopItems: ShopEntry[];
+  shopLocked: ShopEntry[];
   shopRerolls: number;
   shopDeepSold: boolean;
   shieldT: number;
@@ -69,7 +67,7 @@ export interface GameRecord {
   comboT: number;
   embers: Ember[];
   shocks: Shock[];
-  itemLog: Offer[];
+  itemLog: ItemLogRec[];
   zones: Zone[];
   meta: Meta;
   mapIdx: MapIdx;
@@ -82,9 +80,15 @@ export interface GameRecord {
   /** Embers picked up or earned during this run, credited at the end. */
   ember: number;
   bondGot: number;
-  deepItem: Offer | null;
+  deepItem: DeepEntry | null;
+  /** Scroll offset of the shop panel, kept across its rebuilds within one visit. */
+  shopScroll: number;
   bagFrom: 'hud' | 'shop' | null;
   bagWasPlaying: boolean;
+  /** Index into EVENTS of the event on screen, −1 when none. */
+  eventIdx: number;
+  /** The result panel of that event, once an option has produced one. */
+  eventRes: EventResult | null;
   /** The frame callback logs only the first error of the app's life. */
   loopErrLogged: boolean;
 }
@@ -153,8 +157,11 @@ export const G: GameRecord = {
   ember: 0,
   bondGot: 0,
   deepItem: null,
+  shopScroll: 0,
   bagFrom: null,
   bagWasPlaying: false,
+  eventIdx: -1,
+  eventRes: null,
   loopErrLogged: false,
 };
 

@@ -9,8 +9,8 @@ import { seeded, setNow, setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
 import { isGod, setGod } from '../player/damage';
 import { driverAnswerEvent } from '../ui/events';
-import { pickDone } from '../ui/levelup';
-import { leaveShop } from '../ui/shop';
+import { driverAnswerLevelUp } from '../ui/levelup';
+import { driverAnswerShop } from '../ui/shop';
 
 export interface Vec {
   x: number;
@@ -28,8 +28,8 @@ export type Answer = () => void;
  * (pick a card, buy what is affordable, take the first event option …).
  */
 export const ANSWERS: Partial<Record<GameStateName, Answer>> = {
-  levelup: () => pickDone(),
-  shop: () => leaveShop(),
+  levelup: () => driverAnswerLevelUp(),
+  shop: () => driverAnswerShop(),
   event: () => driverAnswerEvent(),
   paused: () => togglePause(),
 };

@@ -1,28 +1,101 @@
-// Level-up offers. Until the cards land, each pending level is acknowledged in turn and the batch ends in the shop.
+// The level-up panel: four attribute cards, the purse and a paid reroll. A pick leads to the next
+// pending level or, after the last one, to the one shop visit that ends the batch.
+import { AudioSys } from '../audio/engine';
 import { G } from '../core/state';
-import { h, hasDom, setOverlay } from './overlay';
+import { random } from '../core/util';
+import type { AttrDef } from '../data/attrs';
+import { attrGroupColor, attrIconSvg } from './attrIcons';
+import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './attrOffers';
+import { h, hasDom, markup, setOverlay } from './overlay';
 import { openShop } from './shop';
 
+export { attrGroupColor, attrIconSvg } from './attrIcons';
+
+/** How often the headless driver spends gold on a fresh set before it picks. */
+const DRIVER_REROLL_CHANCE = 0.25;
+
 export function openLevelUp(): void {
-  G.pendingLevels -= 1;
+  G.pendingLevels = Math.max(0, G.pendingLevels - 1);
   G.state = 'levelup';
   G.rerollCount = 0;
-  if (!hasDom()) {
-    setOverlay(null);
-    return;
-  }
-  setOverlay(
-    h(
-      'div',
-      { class: 'panel levelup' },
-      h('div', { class: 'ph' }, `升级 · Lv${G.level}`),
-      h('button', { class: 'btn primary', onclick: pickDone }, '继续'),
-    ),
-  );
+  G.attrOptions = rollAttrOptions();
+  AudioSys.sfx.ui();
+  renderLevelUp();
 }
 
 /** After a pick: the next pending level, or the one shop visit that ends the batch. */
 export function pickDone(): void {
   if (G.pendingLevels > 0) openLevelUp();
   else openShop();
+}
+
+/** Tap on a card. */
+export function pickOffer(a: AttrDef): void {
+  if (G.state !== 'levelup') return;
+  pickAttr(a);
+  pickDone();
+}
+
+/** Tap on the reroll button; too little gold changes nothing. */
+export function rerollOffers(): void {
+  if (G.state !== 'levelup') return;
+  if (rerollAttrs()) renderLevelUp();
+}
+
+function hideBroken(e: Event): void {
+  (e.target as HTMLElement).style.visibility = 'hidden';
+}
+
+function attrCard(a: AttrDef): HTMLElement {
+  const color = attrGroupColor(a.grp);
+  const t = attrCardText(a);
+  return h(
+    'button',
+    { class: 'luCard', style: `--gc:${color}`, 'data-k': a.k, onclick: () => pickOffer(a) },
+    h('span', { class: 'luIcon' }, markup(attrIconSvg(a.k, color))),
+    h('span', { class: 'luText' }, h('span', { class: 'luName' }, a.n), h('span', { class: 'luLine' }, t.line)),
+    h('span', { class: 'luGain' }, t.gain),
+  );
+}
+
+export function renderLevelUp(): void {
+  if (!hasDom()) {
+    setOverlay(null);
+    return;
+  }
+  const cost = rerollCost();
+  setOverlay(
+    h(
+      'div',
+      { class: 'panel levelup', 'data-panel': 'levelup' },
+      h('div', { class: 'luCap' }, 'LEVEL UP'),
+      h('div', { class: 'luTitle' }, `选择一项属性 · Lv.${G.level}`),
+      h('div', { class: 'luCards' }, G.attrOptions.map(attrCard)),
+      h(
+        'div',
+        { class: 'luFoot' },
+        h(
+          'span',
+          { class: 'purse' },
+          h('img', { src: 'icons/drop_coin.png', alt: '', onerror: hideBroken }),
+          h('span', { class: 'purseN' }, G.gold),
+        ),
+        h('button', { class: 'btn luReroll', disabled: G.gold < cost, onclick: rerollOffers }, `⟳ 刷新 ${cost}`),
+      ),
+      h('div', { class: 'luHint' }, '刷新费随持有金币递增，越有钱越贵'),
+    ),
+  );
+}
+
+/** The headless driver's answer: now and then a reroll it can afford, otherwise a random card. */
+export function driverAnswerLevelUp(): void {
+  if (G.state !== 'levelup') return;
+  if (random() < DRIVER_REROLL_CHANCE && G.gold >= rerollCost()) {
+    rerollOffers();
+    return;
+  }
+  const opts = G.attrOptions;
+  const a = opts[Math.floor(random() * opts.length)];
+  if (a) pickOffer(a);
+  else pickDone();
 }

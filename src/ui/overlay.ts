@@ -146,7 +146,8 @@ export function lastToast(): { text: string; at: number } {
 
 const _elCache = new Map<string, HTMLElement>();
 
-function byId(id: string): HTMLElement | null {
+/** An element by id, remembered while it stays in the page: the HUD looks its elements up every frame. */
+export function byId(id: string): HTMLElement | null {
   if (!hasDom()) return null;
   const hit = _elCache.get(id);
   if (hit?.isConnected) return hit;

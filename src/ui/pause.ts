@@ -1,18 +1,126 @@
-// The pause panel. For now a plain panel with a resume button; the full stats grid comes with the in-run panels.
+// The pause panel: who is running where and for how long, every attribute by theme, the weapons,
+// the module aura, the element inscriptions and the red items; then resume, bestiary or give up.
 import { togglePause } from '../core/pause';
-import { h, hasDom, setOverlay } from './overlay';
+import { gameOver } from '../core/run';
+import { G, P } from '../core/state';
+import { QUALITY } from '../data/attrs';
+import { CHARS } from '../data/chars';
+import { MAPS } from '../data/maps';
+import { attrGroupColor, attrIconSvg } from './attrIcons';
+import { showCodex } from './codex';
+import { fmtTime, h, hasDom, markup, setOverlay } from './overlay';
+import { ATTR_GROUPS, attrDisplayName, attrVal, elemSummary, weaponTagText } from './pauseInfo';
+import { redSummaryLines } from './purchases';
+
+/** The grouped attribute grid; an odd group ends with a placeholder so the two columns stay even. */
+export function pauseStats(): HTMLElement {
+  return h(
+    'div',
+    { class: 'statGroups' },
+    ATTR_GROUPS.map((g) => {
+      const iconColor = attrGroupColor(g.n);
+      const cells = g.keys.map((k) =>
+        h(
+          'div',
+          { class: 'statCell' },
+          h('span', { class: 'statIcon', style: `--gc:${iconColor}` }, markup(attrIconSvg(k, iconColor))),
+          h('span', { class: 'statName' }, attrDisplayName(k)),
+          h('span', { class: 'statVal' }, attrVal(k)),
+        ),
+      );
+      if (g.keys.length % 2 === 1) cells.push(h('div', { class: 'statCell spare' }, '预留位'));
+      return h(
+        'div',
+        { class: 'statGroup' },
+        h(
+          'div',
+          { class: 'groupHead' },
+          h('span', { class: 'groupBar', style: `background:${g.c}` }),
+          h('span', { class: 'groupName' }, g.n),
+          h('span', { class: 'groupCount' }, `${g.keys.length} 项`),
+        ),
+        h('div', { class: 'statGrid' }, cells),
+      );
+    }),
+  );
+}
+
+function hideBroken(e: Event): void {
+  (e.target as HTMLElement).remove();
+}
 
 export function renderPause(): void {
   if (!hasDom()) {
     setOverlay(null);
     return;
   }
+  const p = P;
+  const ch = CHARS[G.charIdx] ?? CHARS[0];
+  const map = MAPS[G.mapIdx] ?? MAPS[0];
+  const mods = p?.modBag.length ?? 0;
+  const elems = elemSummary();
+  const reds = redSummaryLines();
   setOverlay(
     h(
       'div',
-      { class: 'panel pause' },
-      h('div', { class: 'ph' }, '暂停'),
-      h('button', { class: 'btn primary', onclick: () => togglePause() }, '继续'),
+      { class: 'panel pause', 'data-panel': 'pause' },
+      h('div', { class: 'caption' }, 'ATTRIBUTES'),
+      h('div', { class: 'pauseTitle' }, `全部属性 · Lv.${G.level}`),
+      h('div', { class: 'pauseHint' }, '计时与燃料已冻结 · 关闭面板后继续'),
+      h(
+        'div',
+        { class: 'pauseHead', style: `--cc:${ch?.color ?? '#ff9a4d'}` },
+        h(
+          'div',
+          { class: 'heroPic' },
+          h('span', { class: 'heroGlyph' }, (ch?.name ?? '').slice(-1)),
+          h('img', { src: `sprites/hero_${ch?.id ?? 'zhou'}.png`, alt: '', onerror: hideBroken }),
+        ),
+        h(
+          'div',
+          { class: 'heroText' },
+          h('div', { class: 'heroName' }, ch?.name ?? ''),
+          h('div', { class: 'heroRun' }, `${map.name} · 存活 ${fmtTime(G.t)}`),
+        ),
+      ),
+      pauseStats(),
+      h(
+        'div',
+        { class: 'weaponTags' },
+        (p?.weapons ?? []).map((w) =>
+          h('span', { class: 'wTag', style: `--qc:${QUALITY[w.q].color}` }, weaponTagText(w)),
+        ),
+      ),
+      mods > 0
+        ? h(
+            'div',
+            { class: 'auraLine' },
+            `模组光环 · ${mods} 枚`,
+            h('span', { class: 'soft' }, '（属性 / 元素入包即对全部武器生效 · 弹道按每把武器实际挂的叠加）'),
+          )
+        : null,
+      elems
+        ? h(
+            'div',
+            { class: 'auraLine elem' },
+            elems.label,
+            h('span', { class: 'soft' }, `（元素伤害 +${elems.bonus}% · 对全部武器生效）`),
+          )
+        : null,
+      reds.length > 0
+        ? h(
+            'div',
+            { class: 'redLines' },
+            reds.map((r) => h('div', { class: 'redLine' }, h('b', { class: 'redLabel' }, r.label), ` ${r.text}`)),
+          )
+        : null,
+      h(
+        'div',
+        { class: 'pauseBtns' },
+        h('button', { class: 'btn primary wide', onclick: () => togglePause() }, '继续'),
+        h('button', { class: 'btn', onclick: () => showCodex() }, '丧尸图鉴'),
+        h('button', { class: 'btn danger', onclick: () => gameOver() }, '放弃本局'),
+      ),
     ),
   );
 }

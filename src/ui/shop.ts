@@ -1,26 +1,322 @@
-// The in-run shop. Until its stock lands it is a stop with a way back to the fight.
-import { G } from '../core/state';
-import { h, hasDom, hideOverlay, setOverlay } from './overlay';
+// The shop panel: the counter's cards with prices, locks and buy buttons, the deep offer late in a
+// run, and the controls to reroll, lock everything, open the bag and go back to the fight.
+import { AudioSys } from '../audio/engine';
+import { G, P } from '../core/state';
+import { random } from '../core/util';
+import { QUALITY, type QualityIdx } from '../data/attrs';
+import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
+import { modSlotText } from '../player/modbag';
+import { type PixelIcon, pixelIconSvg } from './attrIcons';
+import { lockedUnsold, rerollCost } from './attrOffers';
+import { showBag } from './bag';
+import { buyDeep, ensureDeep } from './deepOffer';
+import { fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
+import { buyItem, canBuy, cardDamage, redOwned } from './purchases';
+import {
+  allLocked,
+  anyLocked,
+  type DeepEntry,
+  rerollShop,
+  type ShopEntry,
+  stockShop,
+  timeMult,
+  toggleLock,
+  toggleLockAll,
+} from './shopStock';
+
+export { redItemsSummary } from './purchases';
+
+/** The index the deep card goes by, well clear of the five stock slots. */
+export const DEEP_IDX = 99;
+const LOCK_GOLD = '#ffc65c';
+const LOCK_GREY = '#7d8698';
+/** How the headless driver shops: share of affordable entries it buys, how often it locks or rerolls. */
+const DRIVER_BUY_CHANCE = 0.7;
+const DRIVER_LOCK_CHANCE = 0.2;
+const DRIVER_REROLL_CHANCE = 0.35;
+const DRIVER_REROLLS_MAX = 2;
+
+const PADLOCK_SHUT: PixelIcon = [
+  '............',
+  '....####....',
+  '...#....#...',
+  '...#....#...',
+  '...#....#...',
+  '..########..',
+  '..########..',
+  '..####-###..',
+  '..###---##..',
+  '..####-###..',
+  '..########..',
+  '............',
+];
+
+const PADLOCK_OPEN: PixelIcon = [
+  '....####....',
+  '...#....#...',
+  '...#....#...',
+  '...#........',
+  '...#........',
+  '..########..',
+  '..########..',
+  '..####-###..',
+  '..###---##..',
+  '..####-###..',
+  '..########..',
+  '............',
+];
+
+function padlock(shut: boolean): DocumentFragment {
+  return markup(pixelIconSvg(shut ? PADLOCK_SHUT : PADLOCK_OPEN, shut ? LOCK_GOLD : LOCK_GREY, 'lockIcon'));
+}
 
 export function openShop(): void {
   G.state = 'shop';
   G.shopRerolls = 0;
   G.shopDeepSold = false;
+  G.deepItem = null;
+  G.shopScroll = 0;
+  stockShop();
+  renderShop();
+}
+
+/** "继续战斗": the deep offer goes with the visit; the counter and its locks stay for the next one. */
+export function leaveShop(): void {
+  G.state = 'playing';
+  G.deepItem = null;
+  G.shopDeepSold = false;
+  hideOverlay();
+}
+
+function overlayEl(): HTMLElement | null {
+  return hasDom() ? document.getElementById('overlay') : null;
+}
+
+/** Remember how far down the shop is scrolled, so the rebuilt panel (or the return from the bag) keeps it. */
+function keepScroll(): void {
+  const ov = overlayEl();
+  if (ov?.querySelector('[data-panel="shop"]')) G.shopScroll = ov.scrollTop;
+}
+
+function removeBroken(e: Event): void {
+  (e.target as HTMLElement).remove();
+}
+
+function coin(): HTMLElement {
+  return h('img', { class: 'coin', src: 'icons/drop_coin.png', alt: '', onerror: removeBroken });
+}
+
+interface CardLook {
+  title: string;
+  sub: string;
+  q: QualityIdx;
+  glyph: string;
+  pic: string | null;
+}
+
+function cardLook(e: ShopEntry | DeepEntry): CardLook {
+  switch (e.type) {
+    case 'weapon': {
+      const def = WDEF[e.wid];
+      const red = e.q === 4 ? ' · 红阶附带小击退' : '';
+      return {
+        title: def.name,
+        sub: `${dmgTypeLabel(def)} · 伤害 ${cardDamage(e.wid, e.q)} · ${def.tag}${red}`,
+        q: e.q,
+        glyph: weaponGlyph(def.kind),
+        pic: `icons/w_${e.wid}.png`,
+      };
+    }
+    case 'module':
+      return { title: e.name, sub: `${e.desc} · ${modSlotText()}`, q: e.q, glyph: '模', pic: `icons/i_${e.id}.png` };
+    case 'deep':
+      return { title: e.name, sub: e.desc, q: 3, glyph: '投', pic: null };
+    case 'red':
+      return { title: e.name, sub: e.desc, q: e.q, glyph: '红', pic: `icons/i_${e.id}.png` };
+    case 'upgrade':
+      return { title: e.name, sub: e.desc, q: 0, glyph: '升', pic: `icons/i_${e.id}.png` };
+    case 'fx':
+      return { title: e.name, sub: e.desc, q: 0, glyph: '效', pic: `icons/i_${e.id}.png` };
+    default:
+      return { title: e.name, sub: e.desc, q: 0, glyph: '属', pic: `icons/i_${e.id}.png` };
+  }
+}
+
+function buyLabel(e: ShopEntry | DeepEntry): string {
+  if (e.sold) return '已售罄';
+  if (e.type === 'red' && redOwned(e.id)) return '已拥有';
+  return '购买';
+}
+
+function act(fn: () => unknown): () => void {
+  return () => {
+    if (G.state !== 'shop') return;
+    keepScroll();
+    fn();
+    renderShop();
+  };
+}
+
+/** One card of the counter; the deep card (index 99) has no lock. */
+export function shopCard(e: ShopEntry | DeepEntry, i: number): HTMLElement {
+  const look = cardLook(e);
+  const q = QUALITY[look.q];
+  const deep = e.type === 'deep';
+  const locked = !deep && e.locked;
+  const cls = ['shCard', `q${look.q}`];
+  if (deep) cls.push('deep');
+  if (e.sold) cls.push('sold');
+  if (locked) cls.push('locked');
+  const buyable = deep ? !e.sold && G.gold >= e.price : canBuy(e);
+  const side: HTMLElement[] = [];
+  if (!deep) {
+    side.push(
+      h(
+        'button',
+        {
+          class: locked ? 'lockBtn on' : 'lockBtn',
+          title: locked ? '解锁' : '锁定',
+          'aria-label': locked ? '解锁' : '锁定',
+          disabled: e.sold,
+          onclick: act(() => {
+            if (toggleLock(i)) AudioSys.sfx.ui();
+          }),
+        },
+        padlock(locked),
+      ),
+    );
+  }
+  side.push(
+    h(
+      'button',
+      {
+        class: 'btn buy',
+        disabled: !buyable,
+        onclick: act(() => (deep ? buyDeep() : buyItem(i))),
+      },
+      buyLabel(e),
+    ),
+  );
+  return h(
+    'div',
+    { class: cls.join(' '), style: `--qc:${q.color}`, 'data-idx': i },
+    h('span', { class: 'scStrip' }),
+    h(
+      'div',
+      { class: 'scTile' },
+      h('span', { class: 'scGlyph' }, look.glyph),
+      look.pic ? h('img', { src: look.pic, alt: '', onerror: removeBroken }) : null,
+    ),
+    h(
+      'div',
+      { class: 'scBody' },
+      h('div', { class: 'scTitle' }, look.title),
+      h('div', { class: 'scLine' }, h('span', { class: 'scQ' }, `${q.n} · ${q.full}`), `\u3000${look.sub}`),
+      h('div', { class: 'scPrice' }, coin(), h('span', null, e.price)),
+    ),
+    h('div', { class: 'scSide' }, side),
+  );
+}
+
+export function renderShop(): void {
+  const deep = ensureDeep();
   if (!hasDom()) {
     setOverlay(null);
     return;
   }
+  keepScroll();
+  const cost = rerollCost();
+  const held = allLocked();
+  const spares = P?.bagWeapons.length ?? 0;
+  const lockedN = lockedUnsold();
   setOverlay(
     h(
       'div',
-      { class: 'panel shop' },
-      h('div', { class: 'ph' }, '商店'),
-      h('button', { class: 'btn primary', onclick: leaveShop }, '继续战斗'),
+      { class: 'panel shop', 'data-panel': 'shop' },
+      h(
+        'div',
+        { class: 'shHead' },
+        h('div', { class: 'shTitle' }, '残货摊'),
+        h('div', { class: 'shPurse' }, coin(), h('span', { class: 'shGold' }, G.gold)),
+        h(
+          'button',
+          {
+            class: 'btn shBag',
+            onclick: () => {
+              keepScroll();
+              showBag('shop');
+            },
+          },
+          spares > 0 ? `背包 ${spares}` : '背包',
+        ),
+      ),
+      h(
+        'div',
+        { class: 'shSub' },
+        h('span', null, '本轮补给 · 5 件 · 买一件即售罄 · 带锁的跨轮保留'),
+        h('span', { class: 'shTime' }, `存活 ${fmtTime(G.t)}`),
+      ),
+      h(
+        'div',
+        { class: 'shCards' },
+        G.shopItems.map((e, i) => shopCard(e, i)),
+      ),
+      deep
+        ? h(
+            'div',
+            { class: 'shDeep' },
+            h('div', { class: 'shDeepHead' }, '深局专供 · 存活 10:00 解锁'),
+            shopCard(deep, DEEP_IDX),
+          )
+        : null,
+      h(
+        'div',
+        { class: 'shFoot' },
+        h(
+          'button',
+          { class: 'btn shReroll', disabled: held || G.gold < cost, onclick: act(rerollShop) },
+          held ? '⟳ 全部已锁定' : `⟳ 刷新 ${cost}`,
+        ),
+        h(
+          'button',
+          {
+            class: 'btn shLockAll',
+            onclick: act(() => {
+              toggleLockAll();
+              AudioSys.sfx.ui();
+            }),
+          },
+          padlock(!anyLocked()),
+          anyLocked() ? '全部解锁' : '全部锁定',
+        ),
+        h('button', { class: 'btn primary shGo', onclick: leaveShop }, '继续战斗'),
+      ),
+      h(
+        'div',
+        { class: 'shHint' },
+        h('div', null, `刷新 ${cost} = 基础 20 ×（1 + 0.15 × 锁定 ${lockedN}）· 锁定格不参与重摇 · 跨升级弹窗继续在架`),
+        h('div', null, `未锁格从「武器池 + 道具池」随机补满 · 售罄格不可锁 · 物价 ×${timeMult().toFixed(2)}`),
+      ),
     ),
   );
+  const ov = overlayEl();
+  if (ov) ov.scrollTop = G.shopScroll;
 }
 
-export function leaveShop(): void {
-  G.state = 'playing';
-  hideOverlay();
+/**
+ * The headless driver's visit: now and then a lock or a reroll, then it buys most of what it can
+ * afford (the deep offer too) and goes back to the fight.
+ */
+export function driverAnswerShop(): void {
+  if (G.state !== 'shop') return;
+  if (random() < DRIVER_LOCK_CHANCE && G.shopItems.length > 0) {
+    toggleLock(Math.floor(random() * G.shopItems.length));
+  }
+  while (G.shopRerolls < DRIVER_REROLLS_MAX && random() < DRIVER_REROLL_CHANCE && rerollShop()) renderShop();
+  G.shopItems.forEach((e, i) => {
+    if (canBuy(e) && random() < DRIVER_BUY_CHANCE) buyItem(i);
+  });
+  if (G.deepItem && random() < DRIVER_BUY_CHANCE) buyDeep();
+  renderShop();
+  leaveShop();
 }

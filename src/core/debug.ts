@@ -1,6 +1,18 @@
 // With ?debug in the address, window.quenlith offers a few levers for browser tests and benchmarks.
-import { startRun } from './run';
+
+import { AudioSys, audioStatus } from '../audio/engine';
+import { audioDebug } from '../audio/offline';
+import { killEnemy } from '../combat/hits';
+import { spawnBoss } from '../enemies/bosses';
+import { spawnOnRing } from '../enemies/spawn';
+import { damagePlayer, setGod } from '../player/damage';
+import { render } from '../render/frame';
+import { spriteLoadState, storeSprite } from '../render/sprites';
+import { stageFullLoad, stageMods, stageTopUp, stageWeapons } from '../render/stage';
+import { openEvent } from '../ui/events';
+import { startRun, xpNeedFor } from './run';
 import { G, P } from './state';
+import { clamp } from './util';
 
 declare global {
   interface Window {
@@ -22,5 +34,47 @@ export function installDebug(): void {
     addGold: (n: number) => {
       G.gold += n;
     },
+    /** n level-ups at once, offered one after another at the end of the next step. */
+    grantLevels: (n = 1) => {
+      G.level += n;
+      G.xpNeed = xpNeedFor(G.level);
+      G.pendingLevels += n;
+    },
+    /** Torch fuel as a share of the maximum (0 = out, 0.1 = critical, 1 = full). */
+    setFuel: (ratio: number) => {
+      if (P) P.fuel = clamp(ratio, 0, 1) * (P.st.torchMax ?? 0);
+    },
+    /** Open event i of the event table over a running game. */
+    startEvent: (i: number) => G.state === 'playing' && openEvent(i),
+    /** Damage through the whole pipeline, as an enemy without a body would deal it. */
+    hurt: (amount: number) => damagePlayer(amount),
+    /** Health kept full: benchmarks and long browser checks never die. */
+    god: (on = true) => setGod(on),
+    // Past the director's cap on purpose, so a check reaches full load at once.
+    spawnEnemies: (n: number) => {
+      for (let i = 0; i < n; i++) spawnOnRing();
+    },
+    /** The next boss of the run, now, off the schedule. */
+    spawnBoss: () => spawnBoss(),
+    /** The current boss falls as if struck down: the whole boss death, loot and toasts included. */
+    killBoss: () => {
+      const b = G.boss;
+      if (!b) return false;
+      b.hp = 0;
+      killEnemy(b, false);
+      return true;
+    },
+    /** Staged scenes for render checks and the frame benchmark. */
+    stage: { weapons: stageWeapons, mods: stageMods, fullLoad: stageFullLoad, topUp: stageTopUp },
+    /** Sprite loading (asked, ready), and a way to put a drawn picture under a sprite key. */
+    sprites: { state: spriteLoadState, store: storeSprite },
+    /** Mean ms of n back-to-back draws of the current frame: the drawing's own share of a frame. */
+    timeRender: (n = 30) => {
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) render();
+      return (performance.now() - t0) / n;
+    },
+    /** Sound: live status, the system itself, and offline renders of effects and music. */
+    audio: { ...audioDebug, status: audioStatus, sys: AudioSys },
   };
 }

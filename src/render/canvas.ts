@@ -33,3 +33,37 @@ export function resize(): void {
   if (canvas.height !== bh) canvas.height = bh;
   setSize(w, hgt);
 }
+
+/** Any 2D context the game paints into: the screen's, or an offscreen bitmap's while baking. */
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type Surface = OffscreenCanvas | HTMLCanvasElement;
+
+/** A baked bitmap and the context that painted it. */
+export interface Baked {
+  surface: Surface;
+  ctx: Ctx2D;
+}
+
+/**
+ * A fresh offscreen bitmap, or null where none can be made (Node, a WebView without canvas support).
+ * Callers fall back to flat drawing, so a missing bitmap never costs more than a plainer picture.
+ */
+export function makeSurface(w: number, h: number): Baked | null {
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') {
+      const surface = new OffscreenCanvas(w, h);
+      const c = surface.getContext('2d');
+      if (c) return { surface, ctx: c };
+    }
+    if (typeof document !== 'undefined') {
+      const surface = document.createElement('canvas');
+      surface.width = w;
+      surface.height = h;
+      const c = surface.getContext('2d');
+      if (c) return { surface, ctx: c };
+    }
+  } catch {
+    // An environment that refuses offscreen bitmaps simply gets the flat fallbacks.
+  }
+  return null;
+}

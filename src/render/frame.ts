@@ -1,60 +1,105 @@
-// Drawing one frame: the lobby background, or the world around the player.
+// Drawing one frame: the lobby background, or the world seen from the player with its darkness on top.
 import { drawJoysticks } from '../core/input';
 import { G, H, P, W } from '../core/state';
-import { getCtx, pixelRatio } from './canvas';
+import { rand } from '../core/util';
+import { drawDomain, drawZones } from '../enemies/draw';
+import { type Ctx2D, getCtx, pixelRatio } from './canvas';
+import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
+import { drawDanger, drawLight } from './light';
+import { drawOrbs } from './orbs';
+import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
+import { drawFloor, drawLamps } from './terrain';
+
+const BG = '#0a0809';
+/** Shock waves fade over this many seconds of their life. */
+const SHOCK_FADE = 1.3;
+
+/** This frame's shake offset: up to half the amplitude each way, drawn once and shared by both world passes. */
+export function shakeOffset(): { sx: number; sy: number } {
+  const s = G.shake;
+  if (!(s > 0)) return { sx: 0, sy: 0 };
+  return { sx: rand(-s, s) * 0.5, sy: rand(-s, s) * 0.5 };
+}
+
+/** Where the world origin lands on screen, on a whole device pixel so pixel art does not shimmer as the camera glides. */
+export function worldOrigin(sx: number, sy: number, dpr: number): { ox: number; oy: number } {
+  return {
+    ox: Math.round((W / 2 + sx - G.camX) * dpr) / dpr,
+    oy: Math.round((H / 2 + sy - G.camY) * dpr) / dpr,
+  };
+}
 
 export function render(): void {
   const ctx = getCtx();
   if (!ctx) return;
   const dpr = pixelRatio();
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.fillStyle = BG;
+  ctx.fillRect(0, 0, W, H);
   if (G.state === 'menu' || !P) {
     renderMenuBg(ctx);
     return;
   }
-  ctx.fillStyle = '#15171f';
-  ctx.fillRect(0, 0, W, H);
-  // Floor grid so movement reads on screen until the terrain lands.
-  const cell = 64;
-  ctx.strokeStyle = 'rgba(255,255,255,0.05)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  const ox = -((G.camX % cell) + cell) % cell;
-  const oy = -((G.camY % cell) + cell) % cell;
-  for (let x = ox + W / 2; x < W; x += cell) {
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, H);
-  }
-  for (let x = ox + W / 2 - cell; x > 0; x -= cell) {
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, H);
-  }
-  for (let y = oy + H / 2; y < H; y += cell) {
-    ctx.moveTo(0, y);
-    ctx.lineTo(W, y);
-  }
-  for (let y = oy + H / 2 - cell; y > 0; y -= cell) {
-    ctx.moveTo(0, y);
-    ctx.lineTo(W, y);
-  }
-  ctx.stroke();
-  // Placeholder hero at the centre of the screen.
-  ctx.fillStyle = P.color;
-  ctx.beginPath();
-  ctx.arc(W / 2, H / 2, P.r, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.strokeStyle = '#fff';
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  ctx.moveTo(W / 2, H / 2);
-  ctx.lineTo(W / 2 + Math.cos(P.facing) * 22, H / 2 + Math.sin(P.facing) * 22);
-  ctx.stroke();
+  const { sx, sy } = shakeOffset();
+  const { ox, oy } = worldOrigin(sx, sy, dpr);
+
+  ctx.save();
+  ctx.translate(ox, oy);
+  ctx.imageSmoothingEnabled = false;
+  drawFloor(ctx);
+  const boss = G.boss;
+  if (boss && (boss.domain ?? 0) > 0) drawDomain(ctx, boss);
+  drawZones(ctx);
+  drawCorpses(ctx);
+  drawOrbs(ctx);
+  drawEnemies(ctx);
+  drawBullets(ctx);
+  drawPlayer(ctx);
+  drawParticles(ctx);
+  drawFx(ctx);
+  drawShocks(ctx);
+  ctx.restore();
+
+  // The darkness and the lamps stay put while the world shakes under them.
+  ctx.save();
+  drawLight(ctx, dpr);
+  drawLamps(ctx);
+  ctx.restore();
+
+  ctx.save();
+  ctx.translate(ox, oy);
+  drawPops(ctx);
+  ctx.restore();
+
   drawJoysticks(ctx);
+  ctx.save();
+  drawDanger(ctx);
+  ctx.restore();
+}
+
+/** The expanding rings of a boss landing, fading over their life. */
+export function drawShocks(c: Ctx2D): void {
+  for (const s of G.shocks) {
+    const a = Math.max(0, s.life / SHOCK_FADE);
+    if (a <= 0) continue;
+    c.strokeStyle = `rgba(255,90,90,${(0.75 * a).toFixed(2)})`;
+    c.lineWidth = 6 * a + 1;
+    c.beginPath();
+    c.arc(s.x, s.y, Math.max(0, s.r), 0, Math.PI * 2);
+    c.stroke();
+    c.strokeStyle = `rgba(255,190,120,${(0.35 * a).toFixed(2)})`;
+    c.lineWidth = 2;
+    c.beginPath();
+    c.arc(s.x, s.y, Math.max(0, s.r - 10), 0, Math.PI * 2);
+    c.stroke();
+  }
 }
 
 /** The lobby background: a faint warm glow below the middle and the rising embers. */
-export function renderMenuBg(ctx: CanvasRenderingContext2D): void {
-  ctx.fillStyle = '#0a0809';
+export function renderMenuBg(ctx: Ctx2D): void {
+  ctx.fillStyle = BG;
   ctx.fillRect(0, 0, W, H);
   const g = ctx.createRadialGradient(W / 2, 0.55 * H, 20, W / 2, 0.55 * H, 0.9 * W);
   g.addColorStop(0, 'rgba(255,120,40,0.10)');

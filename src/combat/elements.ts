@@ -202,12 +202,10 @@ export function applyWeaponFx(e: Enemy, w: WeaponInst, d: number): void {
     const o = nearestOther(e, SHOCK_ARC_REACH);
     if (o) {
       hitEnemy(o, d * SHOCK_ARC_MUL[fx.shock - 1], { noLifesteal: true });
-      addFx('chain', e.x, e.y, 0, SHOCK_ARC_COLOR, 0, {
-        pts: [
-          { x: e.x, y: e.y },
-          { x: o.x, y: o.y },
-        ],
-      });
+      addFx('chain', e.x, e.y, 0, SHOCK_ARC_COLOR, 0, [
+        { x: e.x, y: e.y },
+        { x: o.x, y: o.y },
+      ]);
     }
   }
 

@@ -6,9 +6,8 @@ import { killEnemy } from '../combat/hits';
 import { spawnBoss } from '../enemies/bosses';
 import { spawnOnRing } from '../enemies/spawn';
 import { damagePlayer, setGod } from '../player/damage';
-import { render } from '../render/frame';
 import { spriteLoadState, storeSprite } from '../render/sprites';
-import { stageFullLoad, stageMods, stageTopUp, stageWeapons } from '../render/stage';
+import { stageFullLoad, stageMods, stageTopUp, stageWeapons, timeLayers } from '../render/stage';
 import { openEvent } from '../ui/events';
 import { startRun, xpNeedFor } from './run';
 import { G, P } from './state';
@@ -65,15 +64,9 @@ export function installDebug(): void {
       return true;
     },
     /** Staged scenes for render checks and the frame benchmark. */
-    stage: { weapons: stageWeapons, mods: stageMods, fullLoad: stageFullLoad, topUp: stageTopUp },
+    stage: { weapons: stageWeapons, mods: stageMods, fullLoad: stageFullLoad, topUp: stageTopUp, timeLayers },
     /** Sprite loading (asked, ready), and a way to put a drawn picture under a sprite key. */
     sprites: { state: spriteLoadState, store: storeSprite },
-    /** Mean ms of n back-to-back draws of the current frame: the drawing's own share of a frame. */
-    timeRender: (n = 30) => {
-      const t0 = performance.now();
-      for (let i = 0; i < n; i++) render();
-      return (performance.now() - t0) / n;
-    },
     /** Sound: live status, the system itself, and offline renders of effects and music. */
     audio: { ...audioDebug, status: audioStatus, sys: AudioSys },
   };

@@ -1,6 +1,6 @@
 // Enemy, enemy bullet, shock-wave and hazard-zone records.
-import type { BossKit, BossType, EnemyKey, EnemyType } from '../data/enemies';
 import type { ElemId } from '../data/elements';
+import type { BossKit, BossType, EnemyKey, EnemyType } from '../data/enemies';
 
 /**
  * A live zombie or boss. Hit points, attack and speed are scaled by run time when it is made;

@@ -1,0 +1,542 @@
+// Sprites and characters. Every character image is optional and loads in the background; once it has loaded,
+// its flat-colour variants are baked once and reused every frame. Nothing ever waits for an image: a
+// missing one is drawn as a placeholder figure instead. Bodies are animated in code (bob, lean, squash,
+// poses), not by many frames.
+import { G, P } from '../core/state';
+import { clamp, now } from '../core/util';
+import { CHARS, type CharId } from '../data/chars';
+import { SKINS, type SkinDef } from '../data/cosmetics';
+import { type EnemyKey, type EnemyShape, enemySpriteKey } from '../data/enemies';
+import type { Enemy } from '../enemies/types';
+import type { Player } from '../player/types';
+import { WALK_REF_SPD } from '../player/update';
+import { type Ctx2D, makeSurface, type Surface } from './canvas';
+import { CORPSE_LIFE } from './corpses';
+import { drawAimMarker, drawBossShape, drawEnemyShape, drawPixelMan } from './figures';
+import { inView, worldView } from './view';
+
+export type EnemySprite = Exclude<EnemyKey, 'breather'>;
+
+/** The image table: two frames per survivor (standing, walking), one per zombie type, one per boss. */
+export const SPRITES: {
+  hero: Record<CharId, readonly [string, string]>;
+  enemy: Record<EnemySprite, string>;
+  boss: readonly string[];
+} = {
+  hero: Object.fromEntries(
+    CHARS.map((ch) => [ch.id, [`sprites/hero_${ch.id}.png`, `sprites/hero_${ch.id}_walk.png`] as const]),
+  ) as Record<CharId, readonly [string, string]>,
+  enemy: {
+    walker: 'sprites/z_walker.png',
+    runner: 'sprites/z_runner.png',
+    spitter: 'sprites/z_spitter.png',
+    bomber: 'sprites/z_bomber.png',
+    brute: 'sprites/z_brute.png',
+    healer: 'sprites/z_healer.png',
+  },
+  boss: [0, 1, 2, 3].map((n) => `sprites/boss${n}.png`),
+};
+
+/**
+ * The prepared looks, each the sprite's shape filled with one colour and built once per sprite: `white` for
+ * burning and for the survivor's hit flash, `blue` for slowed, `poison` green and `stun` yellow. A status
+ * reads at a glance across a crowd as a flat coloured body.
+ */
+export type TintName = 'white' | 'blue' | 'poison' | 'stun';
+
+export const BLUE_TINT = '#7fb0ff';
+export const POISON_TINT = '#7de3a4';
+export const STUN_TINT = '#ffd166';
+/** A skin lays its colour over the survivor at this strength, so the face and gear stay visible. */
+export const SKIN_WASH = 0.42;
+
+type Pic = CanvasImageSource;
+
+export interface SpriteRec {
+  img: Pic;
+  w: number;
+  h: number;
+  white: Pic;
+  blue: Pic;
+  poison: Pic;
+  stun: Pic;
+  /** Silhouettes by colour (glows), filled on first use. */
+  sil: Map<string, Pic>;
+  /** Skin tints by colour, filled on first use. */
+  tint: Map<string, Pic>;
+}
+
+/** Loaded sprites by key ("h_zhou_0", "e_walker", "b_2"). */
+export const _spriteCache = new Map<string, SpriteRec>();
+let expected = 0;
+let ready = 0;
+
+/** Images asked for and not yet failed, and those ready: a check can tell "loading" from "missing". */
+export function spriteLoadState(): { expected: number; ready: number } {
+  return { expected, ready };
+}
+
+/**
+ * The picture's shape in one colour (`wash` 1), or the picture with the colour laid over its visible
+ * pixels at `wash` strength. Without an offscreen bitmap the plain picture stands in, so drawing still works.
+ */
+export function bakeTint(img: Pic, w: number, h: number, color: string, wash: number): Pic {
+  const b = makeSurface(w, h);
+  if (!b) return img;
+  const c = b.ctx;
+  c.drawImage(img, 0, 0, w, h);
+  c.globalCompositeOperation = wash >= 1 ? 'source-in' : 'source-atop';
+  c.globalAlpha = Math.min(1, wash);
+  c.fillStyle = color;
+  c.fillRect(0, 0, w, h);
+  c.globalAlpha = 1;
+  c.globalCompositeOperation = 'source-over';
+  return frozen(b.surface);
+}
+
+/**
+ * A finished bake as an immutable bitmap where the browser offers one. A small offscreen canvas drawn as
+ * a source is snapshotted (and its pixels sent again) on every copy; a bitmap is sent once and reused.
+ */
+export function frozen(surface: Surface): Pic {
+  const s = surface as Surface & { transferToImageBitmap?: () => ImageBitmap };
+  if (typeof s.transferToImageBitmap !== 'function') return surface;
+  try {
+    return s.transferToImageBitmap();
+  } catch {
+    return surface;
+  }
+}
+
+function sizeOf(img: Pic): { w: number; h: number } {
+  const m = img as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number };
+  return { w: m.naturalWidth || Number(m.width) || 0, h: m.naturalHeight || Number(m.height) || 0 };
+}
+
+export function buildVariants(img: Pic): SpriteRec {
+  const { w, h } = sizeOf(img);
+  return {
+    img,
+    w,
+    h,
+    white: bakeTint(img, w, h, '#ffffff', 1),
+    blue: bakeTint(img, w, h, BLUE_TINT, 1),
+    poison: bakeTint(img, w, h, POISON_TINT, 1),
+    stun: bakeTint(img, w, h, STUN_TINT, 1),
+    sil: new Map(),
+    tint: new Map(),
+  };
+}
+
+/** Put a loaded picture under a key (the loader does this; checks and tools may too). */
+export function storeSprite(key: string, img: Pic): SpriteRec | null {
+  const { w, h } = sizeOf(img);
+  if (!(w > 0 && h > 0)) return null;
+  const rec = buildVariants(img);
+  _spriteCache.set(key, rec);
+  return rec;
+}
+
+/** Start loading one picture; nothing blocks on it, and a failure only means the placeholder stays. */
+export function loadSprite(key: string, path: string): void {
+  if (typeof Image === 'undefined') return;
+  expected++;
+  const img = new Image();
+  img.onload = () => {
+    try {
+      if (storeSprite(key, img)) ready++;
+      else expected--;
+    } catch {
+      expected--;
+    }
+  };
+  img.onerror = () => {
+    expected--;
+  };
+  img.src = path;
+}
+
+export function initSprites(): void {
+  for (const [id, frames] of Object.entries(SPRITES.hero)) {
+    frames.forEach((path, i) => {
+      loadSprite(`h_${id}_${i}`, path);
+    });
+  }
+  for (const [name, path] of Object.entries(SPRITES.enemy)) loadSprite(`e_${name}`, path);
+  SPRITES.boss.forEach((path, i) => {
+    loadSprite(`b_${i}`, path);
+  });
+}
+
+export function getSprite(key: string): SpriteRec | undefined {
+  return _spriteCache.get(key);
+}
+
+/** The sprite's shape filled with one colour, made once per colour. */
+export function silhouetteSprite(key: string, color: string): Pic | undefined {
+  const s = _spriteCache.get(key);
+  if (!s) return undefined;
+  let pic = s.sil.get(color);
+  if (!pic) {
+    pic = bakeTint(s.img, s.w, s.h, color, 1);
+    s.sil.set(color, pic);
+  }
+  return pic;
+}
+
+/** The sprite with a colour laid over it (skins), made once per colour. */
+export function tintedSprite(key: string, color: string): Pic | undefined {
+  const s = _spriteCache.get(key);
+  if (!s) return undefined;
+  let pic = s.tint.get(color);
+  if (!pic) {
+    pic = bakeTint(s.img, s.w, s.h, color, SKIN_WASH);
+    s.tint.set(color, pic);
+  }
+  return pic;
+}
+
+export interface SpriteExtras {
+  /** Horizontal and vertical scale around the feet. */
+  sx?: number;
+  sy?: number;
+  /** A prepared picture to draw instead of the sprite's own (a skin tint, a silhouette). */
+  img?: Pic;
+}
+
+/**
+ * Draw a sprite standing on (x, y): scaled to `drawH` tall, rotated and scaled around its feet, mirrored
+ * when asked. False when the sprite has not loaded, so the caller draws its placeholder.
+ */
+export function drawSpriteAt(
+  c: Ctx2D,
+  key: string,
+  x: number,
+  y: number,
+  drawH: number,
+  flip: boolean,
+  alpha: number | undefined,
+  rot: number,
+  tint: TintName | null,
+  ex?: SpriteExtras,
+): boolean {
+  const s = _spriteCache.get(key);
+  if (!s) return false;
+  const pic = ex?.img ?? (tint ? s[tint] : s.img);
+  const dh = drawH;
+  const dw = (s.w * dh) / s.h;
+  const sx = (ex?.sx ?? 1) * (flip ? -1 : 1);
+  const sy = ex?.sy ?? 1;
+  const a0 = c.globalAlpha;
+  const al = alpha ?? 1;
+  if (al !== 1) c.globalAlpha = a0 * Math.max(0, Math.min(1, al));
+  if (rot === 0 && sx === 1 && sy === 1) {
+    c.drawImage(pic, x - dw / 2, y - dh, dw, dh);
+  } else if (sx !== 0 && sy !== 0) {
+    // Undo the transform by hand rather than save/restore: a hundred bodies a frame make the difference.
+    c.translate(x, y);
+    if (rot !== 0) c.rotate(rot);
+    c.scale(sx, sy);
+    c.drawImage(pic, -dw / 2, -dh, dw, dh);
+    c.scale(1 / sx, 1 / sy);
+    if (rot !== 0) c.rotate(-rot);
+    c.translate(-x, -y);
+  }
+  if (al !== 1) c.globalAlpha = a0;
+  return true;
+}
+
+/**
+ * A glow hugging the sprite's outline, drawn before the sprite so the sprite covers its inside: a soft
+ * blurred layer that seeps past the outline, then a hard one-pixel rim. Both are added onto what lies
+ * below at low strength, so the four rim copies never burn into a white band.
+ */
+export function drawEdgeGlow(
+  c: Ctx2D,
+  key: string,
+  x: number,
+  y: number,
+  drawH: number,
+  flip: boolean,
+  color: string,
+  alpha: number,
+  rot = 0,
+  ex?: SpriteExtras,
+): void {
+  const sil = silhouetteSprite(key, color);
+  if (!sil) return;
+  const op = c.globalCompositeOperation;
+  c.globalCompositeOperation = 'lighter';
+  c.shadowColor = color;
+  c.shadowBlur = Math.max(6, 0.2 * drawH);
+  drawSpriteAt(c, key, x, y, drawH, flip, Math.min(1, 0.8 * alpha), rot, null, { ...ex, img: sil });
+  c.shadowBlur = 0;
+  c.shadowColor = 'rgba(0,0,0,0)';
+  const rim = Math.min(1, 0.42 * alpha);
+  for (const [dx, dy] of [
+    [0, -1],
+    [0, 1],
+    [-1, 0],
+    [1, 0],
+  ] as const) {
+    drawSpriteAt(c, key, x + dx, y + dy, drawH, flip, rim, rot, null, { ...ex, img: sil });
+  }
+  c.globalCompositeOperation = op;
+}
+
+/** The skin a survivor wears in the profile, if any. */
+export function skinOf(id: CharId | string): SkinDef | undefined {
+  const sid = G.meta.skinEquip?.[id];
+  if (!sid) return undefined;
+  return SKINS.find((s) => s.id === sid && s.char === id);
+}
+
+// ---- bodies on screen ----
+
+/** Walk cycle of the survivor: the bob in mid-stride, the dip at each footfall, the lean into the stride. */
+export const WALK_BOB = 2.8;
+export const WALK_DIP = 1.2;
+export const WALK_LEAN = 0.07;
+/** Bodies stand this many radii tall. */
+const HERO_H = 3.0;
+const ENEMY_H = 3.0;
+const BOSS_H = 2.6;
+/** Feet sit this many radii below the body's centre. */
+const HERO_FEET = 0.85;
+const ENEMY_FEET = 0.8;
+const BOSS_FEET = 0.9;
+/** The first tenth of a second after a contact hit (which sets the cooldown to 1.05) the zombie lunges. */
+const LUNGE_FROM = 0.95;
+const KB_REACT = 0.22;
+const HEAVY_POSE: ReadonlySet<string> = new Set(['melee', 'dash', 'sniper']);
+const GUARD_GLOW = '#ffd85e';
+const SHIELD_GLOW = '#78dcff';
+const DEATH_FALL = 0.25;
+
+export function drawCorpses(c: Ctx2D): void {
+  const v = worldView();
+  for (const b of G.corpses) {
+    if (!inView(v, b.x, b.y - b.h / 2, b.h)) continue;
+    const k = clamp(b.t / CORPSE_LIFE, 0, 1);
+    // A corpse whose sprite never loaded simply does not show.
+    drawSpriteAt(c, b.key, b.x, b.y + (b.boss ? 2 : 8) * k, b.h, false, 1 - k, (b.boss ? 0.5 : 1.15) * k, null, {
+      sy: 1 - 0.35 * k,
+    });
+  }
+}
+
+/**
+ * An ellipse of half-axes rx × ry in three stacked rows of whole pixels: the shadow keeps the grain of
+ * the sprites, and three rectangles cost a fraction of a curved path on a crowded frame.
+ */
+export function pixelShadow(c: Ctx2D, x: number, y: number, rx: number, ry: number): void {
+  const band = Math.max(1, Math.round(ry * 0.5));
+  const core = Math.max(1, Math.round(2 * ry) - 2 * band);
+  const top = Math.round(y - ry);
+  const wOut = Math.round(2 * rx * 0.72);
+  const wIn = Math.round(2 * rx);
+  const x0 = Math.round(x);
+  c.fillRect(x0 - (wOut >> 1), top, wOut, band);
+  c.fillRect(x0 - (wIn >> 1), top + band, wIn, core);
+  c.fillRect(x0 - (wOut >> 1), top + band + core, wOut, band);
+}
+
+/** The status look of an enemy: the first that applies of burning, poisoned, slowed, stunned. */
+export function enemyTint(e: Enemy): TintName | null {
+  if (e.burn > 0) return 'white';
+  if ((e.poison ?? 0) > 0) return 'poison';
+  if (e.slow > 0) return 'blue';
+  if (e.stun > 0) return 'stun';
+  return null;
+}
+
+/** The colour a placeholder figure takes, following the same order as the sprite tints. */
+export function enemyFallbackColor(e: Enemy): string {
+  const t = enemyTint(e);
+  if (t === 'white') return '#ff8a4c';
+  if (t === 'poison') return POISON_TINT;
+  if (t === 'blue') return '#8fb8d8';
+  if (t === 'stun') return STUN_TINT;
+  return e.color || (e.cfg as { color?: string }).color || '#888888';
+}
+
+export function enemySpriteKeyOf(e: Enemy): string {
+  if (e.isBoss) return `b_${e.bossIdx ?? 0}`;
+  return `e_${enemySpriteKey(e.key as EnemyKey)}`;
+}
+
+/** Bob, lean and squash of a zombie this frame; neighbours are out of step with each other. */
+export function enemyMotion(e: Enemy, t: number): { bob: number; lean: number; sx: number; sy: number } {
+  const ph = 7 * t + 0.05 * e.x + 0.03 * e.y;
+  const s = Math.sin(ph);
+  const kb = e.kbT > 0 ? Math.min(1, e.kbT / KB_REACT) : 0;
+  const lunge = e.atkCd > LUNGE_FROM ? 1 : 0;
+  return {
+    bob: 1.4 * s,
+    lean: 0.05 * Math.sin(ph / 2) + 0.3 * kb * Math.sign(Math.cos(e.kbA)),
+    sx: (1 - 0.1 * lunge + 0.02 * s) * (1 + 0.22 * kb),
+    sy: (1 + 0.06 * lunge - 0.02 * s) * (1 - 0.16 * kb),
+  };
+}
+
+export function drawEnemies(c: Ctx2D): void {
+  const v = worldView();
+  const on: Enemy[] = [];
+  for (const e of G.enemies) {
+    if (!e.dead && inView(v, e.x, e.y, 2.5 * e.r)) on.push(e);
+  }
+  if (on.length === 0) return;
+  // Shadows first, all in one colour: they lie on the ground under every body anyway.
+  c.fillStyle = 'rgba(0,0,0,0.35)';
+  for (const e of on) pixelShadow(c, e.x, e.y + 0.75 * e.r, 0.85 * e.r, 0.4 * e.r);
+  const t = G.t;
+  const breath = 1 + 0.025 * Math.sin(2.2 * t);
+  const bars: Enemy[] = [];
+  for (const e of on) {
+    const m = enemyMotion(e, t);
+    const tint = enemyTint(e);
+    const key = enemySpriteKeyOf(e);
+    const flip = Math.cos(e.rot) < 0;
+    if (e.isBoss) {
+      const drawn = drawSpriteAt(
+        c,
+        key,
+        e.x,
+        e.y + BOSS_FEET * e.r + 0.6 * m.bob,
+        BOSS_H * e.r,
+        flip,
+        1,
+        m.lean / 2,
+        tint,
+        {
+          sx: m.sx,
+          sy: m.sy * breath,
+        },
+      );
+      if (!drawn) drawBossShape(c, e.x, e.y + 0.6 * m.bob, e.r, e.rot, enemyFallbackColor(e));
+      if ((e.shieldT ?? 0) > 0) {
+        c.strokeStyle = 'rgba(143,208,255,0.25)';
+        c.lineWidth = 7;
+        c.beginPath();
+        c.arc(e.x, e.y, 1.28 * e.r, 0, Math.PI * 2);
+        c.stroke();
+        c.strokeStyle = 'rgba(143,208,255,0.92)';
+        c.lineWidth = 3;
+        c.stroke();
+      }
+      continue;
+    }
+    const drawn = drawSpriteAt(c, key, e.x, e.y + ENEMY_FEET * e.r + m.bob, ENEMY_H * e.r, flip, 1, m.lean, tint, {
+      sx: m.sx,
+      sy: m.sy,
+    });
+    if (!drawn) {
+      const row = e.cfg as { shape?: EnemyShape };
+      drawEnemyShape(c, row.shape ?? 'square', e.x, e.y + m.bob, e.r, e.rot, enemyFallbackColor(e));
+    }
+    if (e.hp < e.maxHp) bars.push(e);
+  }
+  if (bars.length === 0) return;
+  // Health bars in two passes, so the fill style changes twice a frame instead of twice a zombie.
+  const top = (e: Enemy) =>
+    Math.round(_spriteCache.has(enemySpriteKeyOf(e)) ? e.y + (ENEMY_FEET - ENEMY_H) * e.r - 9 : e.y - 1.2 * e.r - 9);
+  c.fillStyle = 'rgba(0,0,0,0.6)';
+  for (const e of bars) c.fillRect(Math.round(e.x - e.r), top(e), Math.round(2 * e.r), 3);
+  c.fillStyle = '#d94f4f';
+  for (const e of bars) {
+    const f = clamp(e.hp / Math.max(1, e.maxHp), 0, 1);
+    c.fillRect(Math.round(e.x - e.r), top(e), Math.round(2 * e.r * f), 3);
+  }
+}
+
+/** Weight of the attack pose this frame: a snap into the pose, then a small springy overshoot back. */
+export function poseWeight(p: Player): number {
+  if (!(p.atkT > 0)) return 0;
+  const a = clamp(p.atkT / (p.atkDur || 0.14), 0, 1);
+  const s = 1 - a;
+  return Math.exp(-4 * s) * Math.cos(1.5 * Math.PI * s);
+}
+
+/** Which way the survivor faces: its stride while moving; standing, its aim, unless that points up or down. */
+export function heroFacesLeft(p: Player): boolean {
+  if (p.moving) return Math.cos(p.moveAngle) < 0;
+  const c = Math.cos(p.facing);
+  if (c < -0.25) return true;
+  if (c > 0.25) return false;
+  return !!p._faceLeft;
+}
+
+/** The survivor's frame: the walk image doubles as the braced pose of a heavy attack. */
+export function heroFrame(p: Player, hasWalk: boolean): 0 | 1 {
+  if (p.atkT > 0 && p.atkKind && HEAVY_POSE.has(p.atkKind)) return hasWalk ? 1 : 0;
+  if (hasWalk && p.moving && p.walkW > 0.3) return (Math.floor(p.stepPh) % 2) as 0 | 1;
+  return 0;
+}
+
+export function drawPlayer(c: Ctx2D): void {
+  const p = P;
+  if (!p) return;
+  const ms = now();
+  let x = p.x;
+  const y = p.y;
+  if (p.stun > 0) x += Math.floor(ms / 60) % 2 === 0 ? -1 : 1;
+  const spd = Math.hypot(p.vx, p.vy);
+  const frac = p.stepPh - Math.floor(p.stepPh);
+  const ww = p.walkW;
+  const lean = Math.cos(p.moveAngle) * WALK_LEAN * clamp(spd / WALK_REF_SPD, 0, 1.3) * ww;
+  const bob = (WALK_DIP * Math.exp(-9 * frac) - WALK_BOB * Math.sin(Math.PI * frac)) * ww;
+  const breath = (1 - ww) * 1.2 * Math.sin(ms / 520);
+  const land = Math.exp(-11 * frac) * ww;
+  const pw = poseWeight(p);
+  const push = (p.atkLunge - p.atkKick) * pw;
+  const bx = x + Math.cos(p.atkDir) * push;
+  const by = y + Math.sin(p.atkDir) * push * 0.55;
+  const tilt = p.atkTilt * pw * Math.cos(p.atkDir);
+
+  const air = ww * clamp(-bob / WALK_BOB, 0, 1);
+  c.fillStyle = `rgba(0,0,0,${(0.45 - 0.12 * air).toFixed(3)})`;
+  pixelShadow(c, bx, y + 0.8 * p.r, 0.9 * (1 - 0.14 * air) * p.r, 0.42 * p.r);
+
+  const left = heroFacesLeft(p);
+  p._faceLeft = left;
+  const walkKey = `h_${p.passive}_1`;
+  const frame = heroFrame(p, _spriteCache.has(walkKey));
+  const key = `h_${p.passive}_${frame}`;
+  const feetY = by + HERO_FEET * p.r + breath + bob;
+  const dk = p.dying ? clamp(1 - p.deadT / DEATH_FALL, 0, 1) : 0;
+  const alpha = 1 - 0.7 * dk;
+  const rot = lean + tilt + 0.9 * dk;
+  const sx = (1 + 0.03 * land) * (1 + 0.6 * p.atkSq * pw);
+  const sy = (1 - 0.036 * land) * (1 - p.atkSq * pw) * (1 - 0.035 * pw * Math.sin(p.atkDir));
+  const drawH = HERO_H * p.r;
+
+  if (!_spriteCache.has(key)) {
+    drawPixelMan(c, bx, feetY, {
+      color: p.color,
+      flash: p.hitFlash > 0,
+      faceLeft: left,
+      step: p.moving ? Math.floor(p.stepPh) % 2 : -1,
+      dying: dk,
+      alpha: 1,
+      ms,
+    });
+    if (!p.dying) drawAimMarker(c, x, y, p.r, p.facing);
+    return;
+  }
+  if (!p.dying) {
+    const glow = p.leiGuard ? GUARD_GLOW : G.shieldT > 0 ? SHIELD_GLOW : null;
+    if (glow) {
+      const ga = (p.leiGuard ? 0.52 + 0.14 * Math.sin(ms / 200) : 0.55) * alpha;
+      drawEdgeGlow(c, key, bx, feetY, drawH, left, glow, ga, rot, { sx, sy });
+    }
+  }
+  let img: Pic | undefined;
+  let tint: TintName | null = null;
+  // The hit flash always shows, skin or not.
+  if (p.hitFlash > 0) tint = 'white';
+  else {
+    const skin = skinOf(p.passive);
+    if (skin) img = tintedSprite(key, skin.color);
+  }
+  drawSpriteAt(c, key, bx, feetY, drawH, left, alpha, rot, tint, img ? { sx, sy, img } : { sx, sy });
+}

@@ -1,0 +1,44 @@
+// What part of the world can be seen this frame: the screen rectangle around the camera and, under the
+// torch, the lit disc. Beyond the rim the darkness lets through 5 % at most, so a drop, a body or a spark
+// out there would cost a drawing call and show nothing; the layers skip what lies outside.
+import { G, H, W } from '../core/state';
+import { lightPlan } from './light';
+
+/** Past the rim the darkness still fades in over a few pixels, and shake moves the world by up to half its amplitude. */
+const RIM_PAD = 24;
+
+export interface WorldView {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+  cx: number;
+  cy: number;
+  /** Distance from the camera beyond which nothing shows; Infinity when the whole screen is lit. */
+  lit: number;
+}
+
+export function worldView(): WorldView {
+  const plan = lightPlan();
+  const pad = RIM_PAD + 0.5 * Math.max(0, G.shake);
+  const lit = plan.kind === 'none' ? Number.POSITIVE_INFINITY : plan.kind === 'lit' ? plan.R + pad : 0;
+  return {
+    x0: G.camX - W / 2 - pad,
+    x1: G.camX + W / 2 + pad,
+    y0: G.camY - H / 2 - pad,
+    y1: G.camY + H / 2 + pad,
+    cx: G.camX,
+    cy: G.camY,
+    lit,
+  };
+}
+
+/** Whether something of reach r at (x, y) can show on screen this frame. */
+export function inView(v: WorldView, x: number, y: number, r: number): boolean {
+  if (x + r < v.x0 || x - r > v.x1 || y + r < v.y0 || y - r > v.y1) return false;
+  if (v.lit === Number.POSITIVE_INFINITY) return true;
+  const dx = x - v.cx;
+  const dy = y - v.cy;
+  const m = v.lit + r;
+  return dx * dx + dy * dy <= m * m;
+}

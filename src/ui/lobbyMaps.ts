@@ -1,0 +1,88 @@
+// The maps page: the chosen map large with its tags, three thumbnails to switch, and the start.
+import { G } from '../core/state';
+import { MAPS, type MapDef } from '../data/maps';
+import { selectedChar, selectedMap } from './lobbyRules';
+import { MAP_PREV_H, MAP_PREV_W, paintMap } from './mapPreview';
+import { h } from './overlay';
+import { charUnlocked } from './profile';
+
+const THUMB_W = 132;
+const THUMB_H = 76;
+
+function thumb(m: MapDef, i: number): HTMLElement {
+  const on = i === G.mapIdx;
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: on ? 'mapthumb on' : 'mapthumb',
+      style: `--mc:${m.color}`,
+      'data-act': 'selMap',
+      'data-idx': i,
+      'aria-pressed': on ? 'true' : 'false',
+    },
+    h('canvas', { class: 'mapThumbCv', 'data-map': m.id, width: THUMB_W, height: THUMB_H }),
+    h('span', { class: 'mtName' }, m.name),
+    h('span', { class: 'mtDiff' }, m.diffTxt),
+  );
+}
+
+export function mapPage(): HTMLElement[] {
+  const m = selectedMap();
+  const ch = selectedChar();
+  const locked = !charUnlocked(ch.id);
+  return [
+    h('div', { class: 'eyebrowL' }, '选择地图 · SELECT DESTINATION'),
+    h(
+      'div',
+      { class: 'mapSel', style: `--mc:${m.color}` },
+      h(
+        'div',
+        { class: 'mapBigWrap' },
+        h('canvas', { class: 'mapBig', 'data-map': m.id, width: MAP_PREV_W, height: MAP_PREV_H }),
+        h('div', { class: 'mapCap' }, `Quenlith · ${m.name}`),
+      ),
+      h(
+        'div',
+        { class: 'mapTags' },
+        h('span', { class: 'mtag' }, `${m.time} 起`),
+        h('span', { class: 'mtag acc' }, `难度 ${m.diffTxt}`),
+        h('span', { class: 'mtag' }, m.enemy),
+      ),
+      h('div', { class: 'mapDesc' }, m.desc),
+    ),
+    h('div', { class: 'mapThumbs' }, MAPS.map(thumb)),
+    h('div', { class: 'mapHint' }, '地图只改变起手节奏与场地结构，不改变丧尸成长曲线。'),
+    h(
+      'div',
+      { class: 'mapFoot', style: `--mc:${m.color}` },
+      h(
+        'div',
+        { class: 'mfText' },
+        h('div', { class: 'mfLbl' }, '已选地图'),
+        h('div', { class: 'mfName' }, m.name),
+        h('div', { class: 'mfNext' }, '下一步 · 选择出征角色'),
+      ),
+      // Never disabled: a locked survivor gets its price as the answer, which tells the player what to do.
+      h(
+        'button',
+        {
+          type: 'button',
+          id: 'startBtn',
+          class: locked ? 'btn primary startBtn locked' : 'btn primary startBtn',
+          'data-act': 'start',
+        },
+        h('span', { class: 'sbMain' }, '开始'),
+        h('span', { class: 'sbGo' }, 'GO'),
+      ),
+    ),
+  ];
+}
+
+/** Paint the big preview and the thumbnails of a freshly built map page. */
+export function paintMapPage(root: ParentNode): void {
+  for (const cv of root.querySelectorAll<HTMLCanvasElement>('canvas.mapBig, canvas.mapThumbCv')) {
+    const id = MAPS.find((m) => m.id === cv.dataset.map)?.id;
+    if (id) paintMap(cv, id, cv.classList.contains('mapBig'));
+  }
+}

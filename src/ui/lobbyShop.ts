@@ -1,0 +1,103 @@
+// The cosmetic shop: skins and attack effects for embers. Looks only — the hint says so, because a
+// player who spends a hard-won balance should never wonder whether they bought an edge.
+import { ATTACK_FX, type AttackFxDef, SKINS, type SkinDef } from '../data/cosmetics';
+import { heroPic, secHead } from './lobbyBits';
+import { balance, type CosmeticFoot, fxFoot, type ShopTab, shopTab, skinChar, skinFoot } from './lobbyRules';
+import { h } from './overlay';
+
+function subTab(t: ShopTab, label: string): HTMLElement {
+  const on = shopTab() === t;
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: on ? 'subtab on' : 'subtab',
+      'data-act': 'shopTab',
+      'data-tab': t,
+      'aria-pressed': on ? 'true' : 'false',
+    },
+    label,
+  );
+}
+
+function foot(f: CosmeticFoot, equipAct: string, buyAct: string, id: string): HTMLElement {
+  if (f.kind === 'using') return h('div', { class: 'scFoot' }, h('span', { class: 'useTag' }, '使用中'));
+  if (f.kind === 'equip') {
+    return h(
+      'div',
+      { class: 'scFoot' },
+      h('button', { type: 'button', class: 'btn mini equip', 'data-act': equipAct, 'data-id': id }, '启用'),
+    );
+  }
+  return h(
+    'div',
+    { class: 'scFoot' },
+    h(
+      'button',
+      {
+        type: 'button',
+        class: f.disabled ? 'btn mini cbuy' : 'btn mini cbuy primary',
+        'data-act': buyAct,
+        'data-id': id,
+        disabled: f.disabled,
+      },
+      f.label,
+    ),
+    f.why ? h('span', { class: 'why' }, f.why) : null,
+  );
+}
+
+function skinCard(s: SkinDef): HTMLElement {
+  const f = skinFoot(s);
+  return h(
+    'div',
+    { class: f.kind === 'using' ? 'shopCard eq' : 'shopCard', 'data-id': s.id },
+    h(
+      'div',
+      { class: 'scPrev' },
+      heroPic(skinChar(s), 'md'),
+      h('span', { class: 'chip', style: `background:${s.color}`, 'data-color': s.color }),
+    ),
+    h('div', { class: 'scName' }, s.name),
+    h('div', { class: 'scSub' }, `皮肤 · ${s.owner}`),
+    foot(f, 'equipSkin', 'buySkin', s.id),
+  );
+}
+
+function fxCard(fx: AttackFxDef): HTMLElement {
+  const f = fxFoot(fx);
+  return h(
+    'div',
+    { class: f.kind === 'using' ? 'shopCard eq' : 'shopCard', 'data-id': fx.id },
+    h(
+      'div',
+      { class: 'scPrev fxPrev', style: `--fc:${fx.color};--ft:${fx.trail}`, 'data-color': fx.color },
+      h('span', { class: 'fxTrail' }),
+      h('span', { class: 'fxDot' }),
+    ),
+    h('div', { class: 'scName' }, fx.name),
+    h('div', { class: 'scSub' }, '攻击特效 · 全角色'),
+    foot(f, 'equipFx', 'buyFx', fx.id),
+  );
+}
+
+export function shopPage(): HTMLElement[] {
+  const tab = shopTab();
+  return [
+    secHead('商店', 'SUPPLY MARKET'),
+    h(
+      'div',
+      { class: 'shopBar' },
+      h('div', { class: 'subtabs' }, subTab('skin', '皮肤'), subTab('fx', '攻击特效')),
+      h(
+        'div',
+        { class: 'shopBal' },
+        h('span', { class: 'sbL' }, '余额'),
+        h('span', { class: 'emberSign' }, '✦'),
+        h('span', { class: 'sbN', id: 'shopBalance' }, String(balance())),
+      ),
+    ),
+    h('div', { class: 'shopGrid' }, tab === 'fx' ? ATTACK_FX.map(fxCard) : SKINS.map(skinCard)),
+    h('div', { class: 'mapHint' }, '外观不影响任何数值 · 已购外观可随时更换 · 局内残货摊卖数值，这里只卖皮'),
+  ];
+}

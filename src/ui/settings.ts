@@ -1,0 +1,164 @@
+// The settings page: controls explained, five volume sliders that apply and save as they move, the
+// house notices, and the shop's tier odds. The odds are worked out from the very weights the shop
+// rolls with, in the long run where they settle, so what the page promises is what the shop does.
+import { AudioSys, type BusName } from '../audio/engine';
+import { G } from '../core/state';
+import { clamp, round1, roundHalfUp } from '../core/util';
+import { QUALITY } from '../data/attrs';
+import { showMenu } from './menu';
+import { h, hasDom, setOverlay } from './overlay';
+import { DEFAULT_VOL, defaultVols, saveMeta } from './profile';
+import { qualityWeights } from './shopStock';
+
+export type VolumeKey = 'vol' | BusName;
+
+/** Sliders move in steps of 5 %. */
+export const VOL_STEP = 5;
+const IDEO2 = '\u3000\u3000';
+const SLIDERS: readonly [VolumeKey, string][] = [
+  ['vol', '总音量'],
+  ['sfx', '音效'],
+  ['music', '音乐'],
+  ['ui', '界面'],
+  ['ambience', '环境音'],
+];
+
+/** A volume as the slider shows it, 0 to 100: the master is 80 until set, every bus 100. */
+export function volumePercent(key: VolumeKey): number {
+  const m = G.meta;
+  const v = key === 'vol' ? (m.vol ?? DEFAULT_VOL) : (m.vols?.[key] ?? 1);
+  return roundHalfUp(clamp(v, 0, 1) * 100);
+}
+
+/** Move one volume to n % (snapped to the slider's steps): heard at once, kept at once. Returns the stored n. */
+export function setVolumeSetting(key: VolumeKey, n: number): number {
+  const pct = clamp(roundHalfUp((Number.isFinite(n) ? n : 0) / VOL_STEP) * VOL_STEP, 0, 100);
+  const v = pct / 100;
+  const m = G.meta;
+  if (key === 'vol') {
+    m.vol = v;
+    AudioSys.setVolume(v);
+  } else {
+    if (!m.vols) m.vols = defaultVols();
+    m.vols[key] = v;
+    AudioSys.setBus(key, v);
+  }
+  saveMeta();
+  return pct;
+}
+
+export interface OddsRow {
+  n: string;
+  full: string;
+  color: string;
+  pct: string;
+}
+
+/**
+ * The chance of each tier once the run is long enough for the weights to stop growing. The common
+ * tiers read as whole percents, the rare two keep one decimal so gold and red never round to nothing.
+ */
+export function longRunOdds(): OddsRow[] {
+  const w = qualityWeights(Number.POSITIVE_INFINITY);
+  const total = w.reduce((a, b) => a + b, 0);
+  return QUALITY.map((q, i) => {
+    const p = (100 * (w[i] ?? 0)) / total;
+    return { n: q.n, full: q.full, color: q.color, pct: i < 3 ? `${roundHalfUp(p)}%` : `${round1(p).toFixed(1)}%` };
+  });
+}
+
+function section(title: string, ...body: (Node | null)[]): HTMLElement {
+  return h('section', { class: 'setSec' }, h('div', { class: 'setHead' }, title), ...body);
+}
+
+function slider(key: VolumeKey, label: string): HTMLElement {
+  const pct = volumePercent(key);
+  const val = h('span', { class: 'volVal' }, `${pct}%`);
+  const input = h('input', {
+    type: 'range',
+    min: 0,
+    max: 100,
+    step: VOL_STEP,
+    value: pct,
+    class: 'volRange',
+    'data-vol': key,
+    'aria-label': label,
+  });
+  input.value = String(pct);
+  input.addEventListener('input', () => {
+    val.textContent = `${setVolumeSetting(key, Number(input.value))}%`;
+  });
+  return h('label', { class: 'volRow' }, h('span', { class: 'volLbl' }, label), input, val);
+}
+
+export function showSettings(): void {
+  if (!hasDom()) {
+    setOverlay(null);
+    return;
+  }
+  setOverlay(
+    h(
+      'div',
+      { class: 'panel settings', 'data-panel': 'settings' },
+      h('div', { class: 'eyebrowL' }, 'SETTINGS'),
+      h('div', { class: 'sideTitle' }, '设置'),
+      section(
+        '操控',
+        h('div', { class: 'setBar' }, '自动瞄准 · 全局固定'),
+        h(
+          'div',
+          { class: 'setText' },
+          '射击自动锁定最近敌人，你只管走位。',
+          h('br'),
+          '摇杆默认隐藏，触摸屏面才生成（半透明、松手即隐）。',
+        ),
+      ),
+      section(
+        '音量',
+        ...SLIDERS.map(([k, label]) => slider(k, label)),
+        h('div', { class: 'setNote' }, '总音量控制整体响度；下面四项分别调音效 / 音乐 / 界面 / 环境音。'),
+      ),
+      section(
+        '合规与保护',
+        h('div', { class: 'setText' }, '健康游戏忠告：抵制不良游戏，拒绝盗版游戏，注意自我保护，谨防受骗上当。'),
+        h(
+          'div',
+          { class: 'setLabels' },
+          '实名认证 · ',
+          h('b', { class: 'lblOn' }, '已完成'),
+          IDEO2,
+          '防沉迷 · ',
+          h('b', { class: 'lblOn' }, '已开启'),
+          IDEO2,
+          '付费随机 · ',
+          h('b', { class: 'lblOn' }, '无'),
+        ),
+      ),
+      h(
+        'section',
+        { class: 'setSec odds' },
+        h('div', { class: 'setHead' }, '概率公示', h('span', { class: 'setTag' }, '封顶后')),
+        h('div', { class: 'setText' }, '货架单件（武器 / 模组）品质阶位概率 · 随存活时间动态上升并封顶'),
+        h(
+          'div',
+          { class: 'oddsRows' },
+          longRunOdds().map((r) =>
+            h(
+              'div',
+              { class: 'oddsRow', style: `--qc:${r.color}` },
+              h('span', { class: 'swatch' }),
+              h('span', { class: 'oddsName' }, `${r.n} · ${r.full}`),
+              h('span', { class: 'oddsPct' }, r.pct),
+            ),
+          ),
+        ),
+      ),
+      h(
+        'div',
+        { class: 'sideFoot' },
+        h('button', { type: 'button', class: 'btn primary wide', onclick: () => showMenu() }, '返回大厅'),
+      ),
+    ),
+    { cls: 'lobbyLayer lobbySide' },
+  );
+}

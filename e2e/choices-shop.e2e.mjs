@@ -159,7 +159,7 @@ export function tests({ browser, url }) {
           await deep.scrollIntoViewIfNeeded();
           await shot(page, 'choices-shop-deep');
           await deep.locator('.buy').tap();
-          expect(await game(page, () => window.quenlith.G.shopDeepSold), 'deep offer not bought');
+          expect(await game(page, () => window.quenlith.G.deepItem?.sold), 'deep offer not bought');
           expect(realErrors(errors).length === 0, `console errors: ${realErrors(errors).join(' | ')}`);
         } finally {
           await context.close();

@@ -2,8 +2,18 @@
 import { serve } from './serve.mjs';
 import { ensureNodeModules, must, ROOT } from './setup.mjs';
 
+const DEFAULT_PORT = 5173;
+
 ensureNodeModules();
 must('npx', ['vite', 'build', '--logLevel', 'warn']);
-const port = Number(process.env.PORT ?? 5173);
-const { url } = await serve(`${ROOT}dist`, port);
-console.log(`\nQuenlith is being served at ${url}  (Ctrl+C to stop)`);
+const wanted = process.env.PORT;
+let served;
+try {
+  served = await serve(`${ROOT}dist`, wanted ? Number(wanted) : DEFAULT_PORT);
+} catch (err) {
+  // A busy default port (a dev server, a second copy) is no reason not to play: take any free one.
+  // A port asked for by name is honoured or refused, never swapped silently.
+  if (wanted || err?.code !== 'EADDRINUSE') throw err;
+  served = await serve(`${ROOT}dist`, 0);
+}
+console.log(`\nQuenlith is being served at ${served.url}  (Ctrl+C to stop)`);

@@ -9,7 +9,7 @@ import type { Player, TrajSet, WeaponInst } from '../player/types';
 import { addFx, addPop, spawnParticles } from '../render/effects';
 import { elemBurst, weaponHitBurst } from '../render/hitfx';
 import { esc } from '../ui/overlay';
-import { hitEnemy, KB_SCALE } from './hits';
+import { hitEnemy, KB_SCALE, kbMul } from './hits';
 import { bounceFragCount, fireBounceFrags, fireSplitFrags, splitFragCount, trajAny, trajSetOf } from './trajectory';
 import { nearestOther } from './weapons';
 
@@ -32,8 +32,6 @@ const RED_TIER = 4;
 const NO_ELEM_COLOR = '#ff8a3d';
 const SHOCK_ARC_COLOR = '#7fe4ff';
 const FREEZE_RING_COLOR = '#bfeaff';
-/** Knockback stat assumed when a stat block lacks it: the base of every survivor. */
-const KB_STAT_BASE = 10;
 
 /** The effects one weapon hit carries, worked out afresh for each hit. */
 export interface WeaponFx {
@@ -192,8 +190,8 @@ export function applyWeaponFx(e: Enemy, w: WeaponInst, d: number): void {
 
   // Unlike an ordinary knockback this push ignores how close the enemy stands and sets no flinch.
   if (fx.kb > 0 && !e.isBoss && p) {
-    const m = Math.max(0, p.st.knockback ?? KB_STAT_BASE) / 100;
     const a = Math.atan2(e.y - p.y, e.x - p.x);
+    const m = kbMul(p);
     e.kx += Math.cos(a) * fx.kb * m * KB_SCALE;
     e.ky += Math.sin(a) * fx.kb * m * KB_SCALE;
   }

@@ -5,12 +5,12 @@ import { G, P } from '../core/state';
 import { random, roundHalfUp } from '../core/util';
 import { enemySpriteKey } from '../data/enemies';
 import { CRIT_OVERFLOW_RATIO, EXEC_TH_BASE, FINAL_EXEC_BONUS, FINAL_EXEC_TH, FINAL_KILL_SLOW } from '../data/items';
-import { nextCurrentBoss, splitBoss, splitDue } from '../enemies/bosses';
+import { passBossSlot, splitBoss, splitDue } from '../enemies/bosses';
 import type { Enemy } from '../enemies/types';
 import { dropBossLoot, dropBossModule, dropKillLoot } from '../pickups/drops';
 import { damagePlayer } from '../player/damage';
 import { heal } from '../player/stats';
-import type { WeaponInst } from '../player/types';
+import type { Player, WeaponInst } from '../player/types';
 import { addCorpse } from '../render/corpses';
 import { addFx, addPop, spawnParticles } from '../render/effects';
 import { toast } from '../ui/overlay';
@@ -53,6 +53,11 @@ export interface HitOpts {
   fire?: boolean;
   noCrit?: boolean;
   noLifesteal?: boolean;
+}
+
+/** The knockback stat as a factor (the stat is nominally 10); it never turns a push into a pull. */
+export function kbMul(p: Player): number {
+  return Math.max(0, p.st.knockback ?? KB_STAT_BASE) / 100;
 }
 
 /** Crit chance above 100 %, when the prism turns it into crit damage; else 0. */
@@ -107,8 +112,8 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
     const dx = e.x - p.x;
     const dy = e.y - p.y;
     if (dx * dx + dy * dy >= KB_MIN_DIST * KB_MIN_DIST) {
-      const m = Math.max(0, p.st.knockback ?? KB_STAT_BASE) / 100;
       const a = Math.atan2(dy, dx);
+      const m = kbMul(p);
       e.kx += Math.cos(a) * kb * m * KB_SCALE;
       e.ky += Math.sin(a) * kb * m * KB_SCALE;
       e.kbT = KB_REACT_T;
@@ -189,7 +194,7 @@ export function killEnemy(e: Enemy, crit: boolean): void {
 function killBoss(e: Enemy): void {
   splitBoss(e, true);
   addCorpse(e.x, e.y + BOSS_BODY_FEET * e.r, `b_${e.bossIdx ?? 0}`, BOSS_BODY_H * e.r, true);
-  if (G.boss === e) G.boss = nextCurrentBoss(e);
+  passBossSlot(e);
   G.bossKills += 1;
   G.shake = BOSS_DEATH_SHAKE;
   AudioSys.sfx.boom(true);

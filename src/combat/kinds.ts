@@ -13,10 +13,10 @@ import { addFx, spawnParticles } from '../render/effects';
 import type { FxPoint } from '../render/types';
 import { activeElems } from './elements';
 import { hitEnemy } from './hits';
-import { segHitDist2 } from './projectiles';
+import { addShot, segHitDist2 } from './projectiles';
 import { type ModStats, trajAny, trajLvOf, trajPrimary, trajSetOf } from './trajectory';
 import type { Bomb, Shot } from './types';
-import { fireOrigin, playerAttackPose, weaponDmg } from './weapons';
+import { fireOrigin, nearestEnemy, playerAttackPose, weaponDmg } from './weapons';
 
 const NEUTRAL_MS: ModStats = { dmg: 1, cd: 1, extra: 0, size: 1 };
 
@@ -127,11 +127,7 @@ function shot(
   life: number,
   color: string,
 ): Shot {
-  const b: Shot = { x: c.o.x, y: c.o.y, a, spd, dmg, pierce, r, life, hits: [], color, src: c.w };
-  if (c.traj) b.traj = c.traj;
-  if (c.trajSet) b.trajSet = c.trajSet;
-  G.bullets.push(b);
-  return b;
+  return addShot(c.o.x, c.o.y, a, spd, dmg, pierce, r, life, color, c.w, c.traj, c.trajSet);
 }
 
 function bomb(c: Cast, tx: number, ty: number, spd: number, dmg: number, radius: number, healSelf: boolean): void {
@@ -196,17 +192,7 @@ function castChain(c: Cast): void {
     chained.push(e);
     hitEnemy(e, k === 0 ? c.d : c.d * CHAIN_LINK_MUL, { src: c.w });
     pts.push({ x: e.x, y: e.y });
-    cur = null;
-    if (k + 1 >= links) break;
-    let bd = CHAIN_JUMP * CHAIN_JUMP;
-    for (const n of G.enemies) {
-      if (n.dead || chained.includes(n)) continue;
-      const d2 = dist2(e.x, e.y, n.x, n.y);
-      if (d2 < bd) {
-        bd = d2;
-        cur = n;
-      }
-    }
+    cur = k + 1 < links ? nearestEnemy(e.x, e.y, CHAIN_JUMP, chained) : null;
   }
   addFx('chain', c.o.x, c.o.y, 0, '#7fe4ff', 0, pts);
   for (const pt of pts) spawnParticles(pt.x, pt.y, '#8fe6ff', 5, { spdMax: 130, rMax: 2.2, lifeMax: 0.3 });

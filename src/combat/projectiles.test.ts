@@ -4,10 +4,12 @@ import type { HitOpts } from './hits';
 const rec = vi.hoisted(() => ({
   hits: [] as { e: unknown; raw: number; opt: HitOpts | undefined }[],
   hurt: [] as { raw: number; src: unknown }[],
+  onHit: undefined as (() => void) | undefined,
 }));
 vi.mock('./hits', () => ({
   hitEnemy: (e: unknown, raw: number, opt?: HitOpts) => {
     rec.hits.push({ e, raw, opt });
+    rec.onHit?.();
     return false;
   },
   killEnemy: () => {},
@@ -63,6 +65,7 @@ beforeEach(() => {
   G.particles = [];
   rec.hits.length = 0;
   rec.hurt.length = 0;
+  rec.onHit = undefined;
   setP(makePlayer(CHARS[0] as CharDef));
 });
 afterEach(() => setP(null));
@@ -138,6 +141,28 @@ describe('shots', () => {
     const far = shotAt({ homing: true, spd: 10, life: 5 });
     updateBullets(1 / 60);
     expect(far.a).toBe(0);
+  });
+
+  it('hits an enemy that joined the list during this same pass', () => {
+    // A boss splitting under the first shot summons a walker into the second shot's path.
+    const first = at(10, 0);
+    rec.onHit = () => {
+      rec.onHit = undefined;
+      at(10, 100);
+    };
+    shotAt();
+    shotAt({ y: 100 });
+    updateBullets(1 / 60);
+    expect(rec.hits.map((h) => h.e)).toEqual([first, G.enemies[1]]);
+  });
+
+  it('finds its target in a horde spread over a huge area', () => {
+    at(1e6, -1e6);
+    at(-1e6, 1e6);
+    const e = at(10, 0);
+    shotAt();
+    updateBullets(1 / 60);
+    expect(rec.hits.map((h) => h.e)).toEqual([e]);
   });
 
   it('keeps a trail of at most six points', () => {

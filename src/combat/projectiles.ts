@@ -7,6 +7,7 @@ import { buildEnemyGrid, enemiesNear } from '../enemies/grid';
 import type { Enemy } from '../enemies/types';
 import { damagePlayer } from '../player/damage';
 import { heal } from '../player/stats';
+import type { TrajSet, WeaponInst } from '../player/types';
 import { addFx } from '../render/effects';
 import { type HitOpts, hitEnemy } from './hits';
 import type { Bomb, Bullet, Shot } from './types';
@@ -24,6 +25,49 @@ export const EXPLODE_HEAL = 3;
 /** Enemy bullets hit the survivor within its radius plus this; the drawn radius plays no part. */
 export const EBULLET_HIT_PAD = 6;
 const BOOM_COLOR = '#ffb46a';
+
+/**
+ * A new shot on the list. Every shot is built with the same fields in the same order, the optional ones
+ * included, so the projectile update sees one record shape however the shot was fired.
+ */
+export function addShot(
+  x: number,
+  y: number,
+  a: number,
+  spd: number,
+  dmg: number,
+  pierce: number,
+  r: number,
+  life: number,
+  color: string,
+  src: WeaponInst | undefined,
+  traj: Shot['traj'],
+  trajSet: TrajSet | undefined,
+  hits: Enemy[] = [],
+): Shot {
+  const b: Shot = {
+    kind: undefined,
+    x,
+    y,
+    a,
+    spd,
+    dmg,
+    pierce,
+    r,
+    life,
+    hits,
+    color,
+    src,
+    traj,
+    trajSet,
+    beam: undefined,
+    homing: undefined,
+    trail: [],
+    dead: false,
+  };
+  G.bullets.push(b);
+  return b;
+}
 
 /** Squared distance from (cx, cy) to the segment a–b; a segment shorter than 0.001 px counts as its start. */
 export function segHitDist2(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): number {
@@ -107,7 +151,7 @@ function flyShot(b: Shot, dt: number): void {
   const list = enemiesNear(x0, y0, x1, y1, _near);
   for (let i = 0, n = list.length; i < n; i++) {
     const e = list[i] as Enemy;
-    if (e.dead || e.x + e.r < x0 || e.x - e.r > x1 || e.y + e.r < y0 || e.y - e.r > y1) continue;
+    if (e.dead) continue;
     const reach = e.r + b.r;
     if (segHitDist2(sx, sy, b.x, b.y, e.x, e.y) >= reach * reach || b.hits.includes(e)) continue;
     b.hits.push(e);

@@ -1,11 +1,11 @@
 // Trajectories: the four shapes that trajectory modules give one weapon, what their levels do to damage,
 // fire rate, projectile size and extra pellets, and the fragments that split and bounce throw off a hit.
-import { G } from '../core/state';
 import { rand } from '../core/util';
 import { TRAJ_DEF, TRAJ_LABEL_ORDER, TRAJ_ORDER, type TrajId } from '../data/elements';
 import type { Enemy } from '../enemies/types';
 import type { TrajSet, WeaponInst } from '../player/types';
 import { addFx, spawnParticles } from '../render/effects';
+import { addShot } from './projectiles';
 import { nearestOther } from './weapons';
 
 export const TRAJ_LV_MAX = 5;
@@ -99,19 +99,7 @@ export function bounceFragCount(w: WeaponInst | null | undefined): number {
 // A fragment carries no weapon, so its hits push nothing and trigger no weapon effects: fragments never
 // breed fragments. It starts with its source in the hit list, so it flies out of that body without touching it.
 function pushFrag(from: Enemy, a: number, dmg: number): void {
-  G.bullets.push({
-    x: from.x,
-    y: from.y,
-    a,
-    spd: FRAG_SPD,
-    dmg,
-    pierce: 0,
-    r: FRAG_R,
-    life: FRAG_LIFE,
-    hits: [from],
-    color: FRAG_COLOR,
-    traj: 'frag',
-  });
+  addShot(from.x, from.y, a, FRAG_SPD, dmg, 0, FRAG_R, FRAG_LIFE, FRAG_COLOR, undefined, 'frag', undefined, [from]);
 }
 
 /** Split: n fragments in random directions at 35 % of the hit, with a burst of chips at the enemy. */

@@ -108,17 +108,23 @@ export function weaponCooldown(def: WeaponDef, w: WeaponInst, ms: ModStats): num
   return (def.cd * ms.cd) / spd / (1 + LVL_RATE_STEP * (w.lvl - 1));
 }
 
-// Targeting is a plain scan with squared distances: the spawners cap the list, so an index would not pay.
-// Strictly nearer than the best so far, so an enemy exactly at maxD is out of reach and ties go to the earlier one.
-export function nearestEnemy(x: number, y: number, maxD: number): Enemy | null {
+// Targeting is a plain scan with squared distances. Strictly nearer than the best so far, so an enemy
+// exactly at maxD is out of reach and ties go to the earlier one in the list.
+function nearestTo(
+  x: number,
+  y: number,
+  maxD: number,
+  skip: Enemy | null,
+  skipAll: readonly Enemy[] | null,
+): Enemy | null {
   let best: Enemy | null = null;
   let bd = maxD * maxD;
   for (const e of G.enemies) {
-    if (e.dead) continue;
+    if (e.dead || e === skip) continue;
     const dx = e.x - x;
     const dy = e.y - y;
     const d2 = dx * dx + dy * dy;
-    if (d2 < bd) {
+    if (d2 < bd && !skipAll?.includes(e)) {
       bd = d2;
       best = e;
     }
@@ -126,20 +132,13 @@ export function nearestEnemy(x: number, y: number, maxD: number): Enemy | null {
   return best;
 }
 
+/** The nearest living enemy to a point, leaving out any in `skip`. */
+export function nearestEnemy(x: number, y: number, maxD: number, skip?: readonly Enemy[]): Enemy | null {
+  return nearestTo(x, y, maxD, null, skip ?? null);
+}
+
 export function nearestOther(from: Enemy, maxD: number): Enemy | null {
-  let best: Enemy | null = null;
-  let bd = maxD * maxD;
-  for (const e of G.enemies) {
-    if (e.dead || e === from) continue;
-    const dx = e.x - from.x;
-    const dy = e.y - from.y;
-    const d2 = dx * dx + dy * dy;
-    if (d2 < bd) {
-      bd = d2;
-      best = e;
-    }
-  }
-  return best;
+  return nearestTo(from.x, from.y, maxD, from, null);
 }
 
 /** Where a weapon's effects leave the body; the forward push is squeezed vertically by the top-down view. */

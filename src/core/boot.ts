@@ -3,7 +3,6 @@ import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
 import { showBag } from '../ui/bag';
 import { showMenu } from '../ui/menu';
-import { hideOverlay } from '../ui/overlay';
 import { renderPause } from '../ui/pause';
 import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/profile';
 import { requestNextFrame } from './loop';
@@ -40,7 +39,8 @@ export function clickTarget(start: Element | null): Element | null {
   return null;
 }
 
-function onGlobalPress(e: Event): void {
+/** A press on anything button-like clicks; a disabled one stays silent. */
+export function onGlobalPress(e: Event): void {
   const el = clickTarget(e.target as Element | null);
   if (!el) return;
   if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return;
@@ -85,18 +85,11 @@ export function boot(): void {
   installLifecycle();
 }
 
+/** The native back button pauses and resumes like Escape; anywhere else it lets the shell leave the app. */
 export function androidBack(): 'handled' | 'exit' {
-  if (G.state === 'playing') {
-    G.state = 'paused';
-    renderPause();
-    return 'handled';
-  }
-  if (G.state === 'paused') {
-    G.state = 'playing';
-    hideOverlay();
-    return 'handled';
-  }
-  return 'exit';
+  if (G.state !== 'playing' && G.state !== 'paused') return 'exit';
+  togglePause();
+  return 'handled';
 }
 
 /** The app is hidden, left or loses focus: silence it and pause a running game. */

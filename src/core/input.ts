@@ -1,5 +1,6 @@
 // Keyboard and the one touch stick, turned into a movement vector; the facing rule; the stick's drawing.
 // The survivor only walks: every weapon aims and fires by itself.
+import { nearestEnemy } from '../combat/weapons';
 import { togglePause } from './pause';
 import { G } from './state';
 
@@ -87,25 +88,9 @@ export function moveVector(): MoveVec {
  * The first of equally near enemies wins, so the aim does not flicker between twins.
  */
 export function faceAngle(px: number, py: number, moving: boolean, moveAngle: number, current: number): number {
-  let best = FACE_RANGE * FACE_RANGE;
-  let found = false;
-  let bx = 0;
-  let by = 0;
-  for (const e of G.enemies) {
-    if (e.dead) continue;
-    const dx = e.x - px;
-    const dy = e.y - py;
-    const d2 = dx * dx + dy * dy;
-    if (d2 < best || (!found && d2 === best)) {
-      best = d2;
-      bx = dx;
-      by = dy;
-      found = true;
-    }
-  }
-  if (found) return Math.atan2(by, bx);
-  if (moving) return moveAngle;
-  return current;
+  const e = nearestEnemy(px, py, FACE_RANGE);
+  if (e) return Math.atan2(e.y - py, e.x - px);
+  return moving ? moveAngle : current;
 }
 
 // ---- event handling ----

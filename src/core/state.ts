@@ -9,6 +9,7 @@ import type { Coin, Orb } from '../pickups/types';
 import type { Player } from '../player/types';
 import type { Corpse, Ember, Fx, Particle, Pop } from '../render/types';
 import type { EventResult } from '../ui/eventTable';
+import type { ShopTab } from '../ui/lobbyRules';
 import type { Meta } from '../ui/metaTypes';
 import type { ItemLogRec } from '../ui/purchases';
 import type { DeepEntry, ShopEntry } from '../ui/shopStock';
@@ -52,7 +53,9 @@ export interface GameRecord {
   rerollCount: number;
   shopItems: ShopEntry[];
   shopLocked: ShopEntry[];
+  /** Rerolls bought in the current shop visit. */
   shopRerolls: number;
+  /** The late-run offer of this visit was bought. */
   shopDeepSold: boolean;
   shieldT: number;
   slowT: number;
@@ -72,7 +75,7 @@ export interface GameRecord {
   meta: Meta;
   mapIdx: MapIdx;
   lobbyTab: LobbyTab;
-  shopTab: string;
+  shopTab: ShopTab;
   corpses: Corpse[];
   // Created later in the life of the app:
   /** Runs started since the app opened; a one-shot timer armed in a run checks it before acting. */

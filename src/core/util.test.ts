@@ -9,6 +9,8 @@ describe('utilities', () => {
     [2.94, '2.9'],
     [-0.02, '0'],
     [12, '12'],
+    [0.15, '0.2'], // halves go up, whatever the binary fraction underneath
+    [1.45, '1.5'],
   ])('fmtNum(%f) is %s', (v, want) => expect(fmtNum(v)).toBe(want));
 
   it('randi covers both ends evenly', () => {

@@ -67,10 +67,11 @@ export function hash(x: number, y: number): number {
   return n - Math.floor(n);
 }
 
-/** Whole numbers print bare, everything else with one decimal ("3", "2.9"). */
+/** Whole numbers print bare, everything else with one decimal ("3", "2.9"), halves rounded up. */
 export function fmtNum(v: number): string {
   if (Math.abs(v - Math.round(v)) < 0.05) return String(roundHalfUp(v));
-  return v.toFixed(1);
+  // toFixed rounds the binary value, so 0.15 would print as "0.1" while 0.25 prints as "0.3".
+  return round1(v).toFixed(1);
 }
 
 /** Round to nearest, halves up (Math.round already does this for negatives the game's way). */

@@ -86,18 +86,17 @@ function stepEnemy(e: Enemy, dt: number, tx: number, ty: number, p: Player): voi
     // Read every frame, so attack gained mid-burn makes the fire hotter at once.
     e.hp -= (BURN_BASE_DPS + BURN_ATK_DPS * playerAtk()) * dt;
     if (G.particles.length < PARTICLE_CAP && random() < 9 * dt) {
-      spawnParticles(e.x + rand(-0.6, 0.6) * e.r, e.y - rand(0, 0.4) * e.r, random() < 0.4 ? '#ffd08a' : '#ff8a3d', 1, {
-        ang: -Math.PI / 2,
-        arc: 0.2,
-        spdMin: 50,
-        spdMax: 90,
-        rMin: 1.4,
-        rMax: 2.6,
-        lifeMin: 0.3,
-        lifeMax: 0.55,
-        grav: -30,
-        drag: 0.94,
-      });
+      mote(
+        e.x + rand(-0.6, 0.6) * e.r,
+        e.y - rand(0, 0.4) * e.r,
+        random() < 0.4 ? '#ffd08a' : '#ff8a3d',
+        rand(-14, 14),
+        rand(-90, -50),
+        rand(1.4, 2.6),
+        rand(0.3, 0.55),
+        -30,
+        0.94,
+      );
     }
     if (e.hp <= 0) {
       killEnemy(e, false);
@@ -151,16 +150,17 @@ function stepEnemy(e: Enemy, dt: number, tx: number, ty: number, p: Player): voi
   if (e.slow > 0) {
     e.slow -= dt;
     if (G.particles.length < PARTICLE_CAP && random() < 4 * dt) {
-      spawnParticles(e.x + rand(-1, 1) * e.r, e.y - rand(0, 1.2) * e.r, '#cdeeff', 1, {
-        spdMin: 1,
-        spdMax: 16,
-        rMin: 1,
-        rMax: 1.8,
-        lifeMin: 0.3,
-        lifeMax: 0.6,
-        grav: 20,
-        drag: 0.95,
-      });
+      mote(
+        e.x + rand(-1, 1) * e.r,
+        e.y - rand(0, 1.2) * e.r,
+        '#cdeeff',
+        rand(-8, 8),
+        rand(-16, 6),
+        rand(1, 1.8),
+        rand(0.3, 0.6),
+        20,
+        0.95,
+      );
     }
   }
 
@@ -183,7 +183,10 @@ function stepEnemy(e: Enemy, dt: number, tx: number, ty: number, p: Player): voi
 
   e.atkCd -= dt;
 
-  if (e.atk > 0 && e.atkCd <= 0 && Math.hypot(p.x - e.x, p.y - e.y) < e.r + p.r + CONTACT_REACH) {
+  const reach = e.r + p.r + CONTACT_REACH;
+  const cx = p.x - e.x;
+  const cy = p.y - e.y;
+  if (e.atk > 0 && e.atkCd <= 0 && cx * cx + cy * cy < reach * reach) {
     e.atkCd = CONTACT_CD;
     damagePlayer(e.atk, e);
     // A bomber spends itself on its first bite; the blast belongs to its death.
@@ -233,6 +236,24 @@ function advance(e: Enemy, ux: number, uy: number, step: number, maxStep: number
   e.y += uy * s;
 }
 
+/**
+ * One status spark with its own box of velocities: a flame licks upwards and a frost mote drifts,
+ * which a spray from a point cannot give. The caller has already checked the particle cap.
+ */
+function mote(
+  x: number,
+  y: number,
+  color: string,
+  vx: number,
+  vy: number,
+  r: number,
+  life: number,
+  grav: number,
+  drag: number,
+): void {
+  G.particles.push({ x, y, vx, vy, r, color, life, t: 0, grav, drag });
+}
+
 function fire(
   e: Enemy,
   ux: number,
@@ -261,43 +282,87 @@ function healPulse(h: Enemy): void {
   addFx('ring', h.x, h.y, HEAL_RADIUS, '#c98bd8');
 }
 
+// Both pairwise passes work on flat copies of the positions: the inner loop then reads packed numbers
+// instead of enemy records of many shapes, which is most of its cost with a full horde. The copies are
+// refilled on every call and written back at its end; nothing is kept from one frame to the next.
+let pairX = new Float64Array(256);
+let pairY = new Float64Array(256);
+let pairR = new Float64Array(256);
+const pairE: Enemy[] = [];
+
+/** Copy the enemies the pass moves (the living, and no boss when `noBoss`), in list order. */
+function gatherPairs(noBoss: boolean): number {
+  const list = G.enemies;
+  if (pairX.length < list.length) {
+    const size = 2 * list.length;
+    pairX = new Float64Array(size);
+    pairY = new Float64Array(size);
+    pairR = new Float64Array(size);
+  }
+  let m = 0;
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i] as Enemy;
+    if (e.dead || (noBoss && e.isBoss)) continue;
+    pairX[m] = e.x;
+    pairY[m] = e.y;
+    pairR[m] = e.r;
+    pairE[m] = e;
+    m++;
+  }
+  return m;
+}
+
+function scatterPairs(m: number): void {
+  for (let i = 0; i < m; i++) {
+    const e = pairE[i] as Enemy;
+    e.x = pairX[i] as number;
+    e.y = pairY[i] as number;
+  }
+  pairE.length = 0;
+}
+
 /**
  * Bodies may not sink into each other, and no zombie into the survivor: each overlapping pair
  * is parted by half the overlap each, then the earlier of them is set back off the survivor.
  * Each enemy's own turn is the last time this pass moves it, so the survivor stays clear.
  */
 export function resolveOverlaps(p: Player): void {
-  const list = G.enemies;
-  const n = list.length;
-  for (let i = 0; i < n; i++) {
-    const a = list[i] as Enemy;
-    if (a.dead) continue;
-    for (let j = i + 1; j < n; j++) {
-      const b = list[j] as Enemy;
-      if (b.dead) continue;
-      const dx = b.x - a.x;
-      const dy = b.y - a.y;
+  const m = gatherPairs(false);
+  const xs = pairX;
+  const ys = pairY;
+  const rs = pairR;
+  for (let i = 0; i < m; i++) {
+    let ax = xs[i] as number;
+    let ay = ys[i] as number;
+    const ar = rs[i] as number;
+    for (let j = i + 1; j < m; j++) {
+      const rr = ar + (rs[j] as number);
+      const dx = (xs[j] as number) - ax;
+      if (dx >= rr || dx <= -rr) continue;
+      const dy = (ys[j] as number) - ay;
       const d2 = dx * dx + dy * dy;
-      const rr = a.r + b.r;
       if (d2 <= 0.01 || d2 >= rr * rr) continue;
       const d = Math.sqrt(d2);
       const half = (rr - d) / 2;
       const ux = dx / d;
       const uy = dy / d;
-      a.x -= ux * half;
-      a.y -= uy * half;
-      b.x += ux * half;
-      b.y += uy * half;
+      ax -= ux * half;
+      ay -= uy * half;
+      xs[j] = (xs[j] as number) + ux * half;
+      ys[j] = (ys[j] as number) + uy * half;
     }
-    const px = a.x - p.x;
-    const py = a.y - p.y;
+    const px = ax - p.x;
+    const py = ay - p.y;
     const pd = Math.hypot(px, py);
-    const keep = a.r + PLAYER_KEEP_OFF * p.r;
+    const keep = ar + PLAYER_KEEP_OFF * p.r;
     if (pd > 0.01 && pd < keep) {
-      a.x = p.x + (px / pd) * keep;
-      a.y = p.y + (py / pd) * keep;
+      ax = p.x + (px / pd) * keep;
+      ay = p.y + (py / pd) * keep;
     }
+    xs[i] = ax;
+    ys[i] = ay;
   }
+  scatterPairs(m);
 }
 
 function dropDead(): void {
@@ -315,37 +380,40 @@ function dropDead(): void {
  * reads as several bodies. Bosses hold their ground.
  */
 export function separateEnemies(dt: number): void {
-  const list = G.enemies;
-  const n = list.length;
-  if (n < 2) return;
+  if (G.enemies.length < 2) return;
+  const m = gatherPairs(true);
+  const xs = pairX;
+  const ys = pairY;
   const min = 2 * ENEMY_SEP_RADIUS;
   const min2 = min * min;
   const maxPush = ENEMY_SEP_PUSH * dt;
-  for (let i = 0; i < n; i++) {
-    const a = list[i] as Enemy;
-    if (a.isBoss || a.dead) continue;
-    for (let j = i + 1; j < n; j++) {
-      const b = list[j] as Enemy;
-      if (b.isBoss || b.dead) continue;
-      const dx = b.x - a.x;
-      const dy = b.y - a.y;
+  for (let i = 0; i < m; i++) {
+    let ax = xs[i] as number;
+    let ay = ys[i] as number;
+    for (let j = i + 1; j < m; j++) {
+      const dx = (xs[j] as number) - ax;
+      if (dx >= min || dx <= -min) continue;
+      const dy = (ys[j] as number) - ay;
       const d2 = dx * dx + dy * dy;
       if (d2 >= min2) continue;
       const d = Math.sqrt(d2);
       if (d <= 0.001) {
         // Two on one spot have no line between them: nudge the first off in any direction.
         const ang = rand(0, Math.PI * 2);
-        a.x += Math.cos(ang) * ENEMY_SEP_RADIUS;
-        a.y += Math.sin(ang) * ENEMY_SEP_RADIUS;
+        ax += Math.cos(ang) * ENEMY_SEP_RADIUS;
+        ay += Math.sin(ang) * ENEMY_SEP_RADIUS;
         continue;
       }
       const push = Math.min((min - d) / 2, maxPush);
       const ux = dx / d;
       const uy = dy / d;
-      a.x -= ux * push;
-      a.y -= uy * push;
-      b.x += ux * push;
-      b.y += uy * push;
+      ax -= ux * push;
+      ay -= uy * push;
+      xs[j] = (xs[j] as number) + ux * push;
+      ys[j] = (ys[j] as number) + uy * push;
     }
+    xs[i] = ax;
+    ys[i] = ay;
   }
+  scatterPairs(m);
 }

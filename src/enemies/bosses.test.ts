@@ -96,6 +96,14 @@ describe('the boss update', () => {
     expect(p.hp).toBeCloseTo(hp0 - hits * b.atk);
   });
 
+  it('a freeze neither stops a boss nor stays on it once its time is up', () => {
+    const b = calm(arrive(0), 600, 0, { stun: 0.5 });
+    run(b, 0.25, 1 / 60, 0, 0);
+    expect(600 - b.x).toBeCloseTo(b.spd * 0.25, 0);
+    run(b, 0.3);
+    expect(b.stun).toBeLessThanOrEqual(0);
+  });
+
   it('fires a ring of ten from the rim two seconds in, then every 3.4 s', () => {
     const b = calm(arrive(0), 500, 0, { shootCd: 2 });
     run(b, 1.95);
@@ -277,5 +285,26 @@ describe('shield', () => {
     expect(b.shieldT).toBeGreaterThan(0);
     expect(b.dead).toBe(true);
     expect(G.bossKills).toBe(1);
+  });
+});
+
+describe('the slot after a boss falls', () => {
+  it.each([
+    ['inside the older arena: it stays where it was', 100, false],
+    ['outside it: it closes around the survivor, who is not moved', 900, true],
+  ])('the newer boss falls with the survivor %s', (_n, px, moved) => {
+    p.x = 0;
+    p.y = 0;
+    const old = arrive(0);
+    const home = [old.domainX, old.domainY];
+    p.x = (old.domainX ?? 0) + px;
+    p.y = old.domainY ?? 0;
+    const newer = arrive(1);
+    hitEnemy(newer, 1e9);
+    expect(G.boss).toBe(old);
+    const at = [p.x, p.y];
+    updatePlayer(1 / 60);
+    expect([p.x, p.y]).toEqual(at);
+    expect([old.domainX, old.domainY]).toEqual(moved ? at : home);
   });
 });

@@ -157,17 +157,29 @@ export function spawnBoss(): void {
 }
 
 /**
- * Who holds the boss slot once `gone` has fallen: the most recently arrived boss still standing, so
- * an overlapping fight keeps its domain, its bar and its music; nobody when none is left.
+ * The boss slot once `gone` has fallen: it passes to the most recently arrived boss still standing,
+ * so an overlapping fight keeps its domain, its bar and its music; it empties when none is left.
  * Bosses join the enemy list as they arrive and the list keeps its order, so the last one found is the newest.
+ * The heir's arena was left behind while the newer boss held the survivor; if the survivor now stands
+ * outside it, it closes again around the survivor instead of yanking the survivor back across the map.
  */
-export function nextCurrentBoss(gone: Enemy): Enemy | null {
+export function passBossSlot(gone: Enemy): void {
+  if (G.boss !== gone) return;
   const list = G.enemies;
-  for (let i = list.length - 1; i >= 0; i--) {
+  let heir: Enemy | null = null;
+  for (let i = list.length - 1; i >= 0 && !heir; i--) {
     const e = list[i] as Enemy;
-    if (e !== gone && e.isBoss && !e.dead) return e;
+    if (e !== gone && e.isBoss && !e.dead) heir = e;
   }
-  return null;
+  G.boss = heir;
+  const p = P;
+  const R = heir?.domain ?? 0;
+  if (!heir || !p || !(R > 0)) return;
+  const d = Math.hypot(p.x - (heir.domainX ?? heir.x), p.y - (heir.domainY ?? heir.y));
+  if (d > R - p.r) {
+    heir.domainX = p.x;
+    heir.domainY = p.y;
+  }
 }
 
 function isBossRow(cfg: Enemy['cfg']): cfg is BossType {
@@ -181,6 +193,8 @@ export function updateBoss(b: Enemy, dt: number, tx: number, ty: number): void {
   const row = b.cfg;
 
   if (b.slow > 0) b.slow -= dt;
+  // A boss shrugs off stun and freeze, but the status still runs out, or its frozen look would last for good.
+  if (b.stun > 0) b.stun -= dt;
 
   const dx = tx - b.x;
   const dy = ty - b.y;

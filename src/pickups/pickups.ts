@@ -25,12 +25,13 @@ const MEDKIT_COLOR = '#ff6b6b';
 function magnet(d: Orb | Coin, p: Player, pr: number, spd: number, dt: number): boolean {
   const dx = p.x - d.x;
   const dy = p.y - d.y;
-  const len = Math.hypot(dx, dy) || 1;
-  if (d.pull || len <= pr) {
-    const step = Math.min(len, spd * dt);
-    d.x += (dx / len) * step;
-    d.y += (dy / len) * step;
-  }
+  const d2 = dx * dx + dy * dy;
+  // Most drops lie out of reach: they neither move nor need a square root.
+  if (!d.pull && d2 > pr * pr) return d2 < COLLECT_DIST * COLLECT_DIST;
+  const len = Math.sqrt(d2) || 1;
+  const step = Math.min(len, spd * dt);
+  d.x += (dx / len) * step;
+  d.y += (dy / len) * step;
   return len < COLLECT_DIST;
 }
 

@@ -24,7 +24,7 @@ export function SLOT_MARK(i: number): string {
   return SLOT_MARKS[i] ?? String(i + 1);
 }
 
-function wieldedSlot(slot: number | undefined): number {
+export function wieldedSlot(slot: number | undefined): number {
   const n = P ? P.weapons.length : 0;
   return clamp(Math.trunc(slot ?? 0), 0, Math.max(0, n - 1));
 }

@@ -138,16 +138,17 @@ function holdDomain(p: Player): void {
 }
 
 function regen(p: Player, dt: number): void {
+  p.regenAcc = (p.regenAcc ?? 0) + dt;
+  if (p.regenAcc < REGEN_TICK) return;
+  // Time beyond the tick is dropped: a long frame never pays two lumps.
+  p.regenAcc = 0;
+  // Only the moment of payment counts, so the horde is walked for burning enemies once per tick, not every frame.
   let rate = p.st.regen ?? 0;
   if (p.passive === 'zhou') {
     let burning = 0;
     for (const e of G.enemies) if (!e.dead && e.burn > 0 && ++burning >= ZHOU_BURN_REGEN_MAX) break;
     rate += burning;
   }
-  p.regenAcc = (p.regenAcc ?? 0) + dt;
-  if (p.regenAcc < REGEN_TICK) return;
-  // Time beyond the tick is dropped: a long frame never pays two lumps.
-  p.regenAcc = 0;
   if (rate !== 0) heal(rate * REGEN_TICK * REGEN_SHARE);
 }
 

@@ -48,10 +48,10 @@ describe('effect and pop-up records', () => {
   it.each([
     ['boom', undefined, 0.35],
     ['warn', undefined, 0.9],
-    ['nosuchkind', undefined, 0.16],
+    ['slash', undefined, 0.16],
     ['warn', { life: 0.8 }, 0.8],
     ['vortex', { life: 1.1 }, 1.1],
-  ])('%s with extra %j lives %f s', (type, extra, life) => {
+  ] as const)('%s with extra %j lives %f s', (type, extra, life) => {
     addFx(type, 1, 2, 30, '', undefined, extra);
     expect(G.fx[0]).toMatchObject({ type, t: 0, life, color: '#fff', a: 0 });
   });

@@ -28,7 +28,6 @@ export const FX_LIFE: Record<FxType, number> = {
   vortex: 0.7,
   summon: 0.6,
 };
-const FX_LIFE_OTHER = 0.16;
 const FX_COLOR = '#fff';
 
 const POP_LIFE = 0.6;
@@ -67,10 +66,10 @@ function isLife(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0;
 }
 
-export function addFx(type: string, x: number, y: number, r: number, color: string, a?: number, extra?: FxExtra): void {
+export function addFx(type: FxType, x: number, y: number, r: number, color: string, a?: number, extra?: FxExtra): void {
   if (G.fx.length >= FX_CAP) return;
   const own = extra && !Array.isArray(extra) ? extra.life : undefined;
-  const life = isLife(own) ? own : (FX_LIFE[type as FxType] ?? FX_LIFE_OTHER);
+  const life = isLife(own) ? own : FX_LIFE[type];
   G.fx.push({ type, x, y, r, color: color || FX_COLOR, a: a ?? 0, t: 0, life, ...(extra ? { extra } : {}) });
 }
 
@@ -143,6 +142,9 @@ export function updateFx(dt: number): void {
 export function updateParticles(dt: number): void {
   const ps = G.particles;
   let n = 0;
+  // Nearly every particle shares the default drag, so the power is worked out once per drag value in a row.
+  let lastDrag = Number.NaN;
+  let k = 1;
   for (let i = 0; i < ps.length; i++) {
     const p = ps[i] as Particle;
     p.t += dt;
@@ -151,7 +153,10 @@ export function updateParticles(dt: number): void {
     p.y += p.vy * dt;
     p.vy += p.grav * dt;
     // Drag is given per sixtieth of a second so a burst slows the same at any frame rate.
-    const k = p.drag ** (60 * dt);
+    if (p.drag !== lastDrag) {
+      lastDrag = p.drag;
+      k = lastDrag ** (60 * dt);
+    }
     p.vx *= k;
     p.vy *= k;
     ps[n++] = p;

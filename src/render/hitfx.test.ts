@@ -243,7 +243,17 @@ describe('the swung weapon', () => {
   it('shows its bright edge only in the first part of the swing', () => {
     const at = (k: number) => {
       const f = new FakeCtx();
-      const fx = { type: 'sweep', x: 0, y: 0, r: 100, color: '#fff', a: 0, t: 0, life: 1, extra: { wid: 'pipe' } };
+      const fx = {
+        type: 'sweep' as const,
+        x: 0,
+        y: 0,
+        r: 100,
+        color: '#fff',
+        a: 0,
+        t: 0,
+        life: 1,
+        extra: { wid: 'pipe' },
+      };
       drawSweep(f.c, fx, k, 1 - k);
       return f.of('fillRect').filter((o) => o.fill === '#ffe0a0').length;
     };

@@ -32,7 +32,7 @@ export interface FxPoint {
 export type FxExtra = FxPoint[] | Record<string, unknown>;
 
 export interface Fx {
-  type: string;
+  type: FxType;
   /** Anchor, world px. */
   x: number;
   y: number;

@@ -1,5 +1,7 @@
 // A headless run: start a survivor, step the simulation at a fixed dt, steer with a scripted stick
 // and answer every panel through the panel's own functions. Tests and benchmarks use it in Node.
+
+import { nearestEnemy } from '../combat/weapons';
 import { STICK_R, sticks, stickUp } from '../core/input';
 import { update } from '../core/loop';
 import { togglePause } from '../core/pause';
@@ -115,20 +117,9 @@ function steerVec(steer: Steer, t: number): Vec {
     return { x: -Math.sin(a), y: Math.cos(a) };
   }
   if (steer === 'flee' && P) {
-    let best = Infinity;
-    let dx = 0;
-    let dy = 0;
-    for (const e of G.enemies) {
-      if (e.dead) continue;
-      const ex = P.x - e.x;
-      const ey = P.y - e.y;
-      const d2 = ex * ex + ey * ey;
-      if (d2 < best) {
-        best = d2;
-        dx = ex;
-        dy = ey;
-      }
-    }
+    const e = nearestEnemy(P.x, P.y, Infinity);
+    const dx = e ? P.x - e.x : 0;
+    const dy = e ? P.y - e.y : 0;
     const m = Math.hypot(dx, dy);
     return m > 0 ? { x: dx / m, y: dy / m } : { x: 0, y: 0 };
   }

@@ -1,7 +1,7 @@
 // The rules of a level-up: which attribute cards are offered, what a pick does and what a reroll costs.
 import { G, P } from '../core/state';
 import { fmtNum, random, roundHalfUp } from '../core/util';
-import { ATTRS, type AttrDef, UNIT } from '../data/attrs';
+import { ATTRS, type AttrDef, attrText, UNIT } from '../data/attrs';
 import { addStat } from '../player/stats';
 import { toast } from './overlay';
 
@@ -52,11 +52,6 @@ export function rerollCost(): number {
   return roundPrice(base * REROLL_GROWTH ** G.rerollCount * (1 + REROLL_LOCK_SHARE * lockedUnsold()));
 }
 
-/** The offer's text with its amount filled in. */
-export function attrTxt(a: AttrDef): string {
-  return a.txt.replace('{v}', fmtNum(a.v));
-}
-
 export interface AttrCardText {
   /** "当前 0 → 0.7" */
   line: string;
@@ -79,7 +74,7 @@ export function pickAttr(a: AttrDef): void {
   // Every level is a fresh torch.
   p.fuel = p.st.torchMax ?? p.fuel;
   if (a.once && !p.onceTaken.includes(a.k)) p.onceTaken.push(a.k);
-  toast(`${a.n} ${attrTxt(a)}`);
+  toast(`${a.n} ${attrText(a)}`);
 }
 
 /** A paid reroll of the offers; refused, changing nothing, when the gold falls short. */

@@ -55,7 +55,7 @@ describe('the bag opened from the HUD', () => {
     if (!row) throw new Error('T1');
     addModule({ id: 'T1', name: row.name, k: row.k, v: 1, unit: '', q: 0, traj: 'split' }, 0);
     showBag('hud');
-    expect(button('→①').disabled).toBe(true);
+    expect(button('→①').classList.contains('on')).toBe(true);
     button('→②').click();
     expect(p.modBag[0]?.slot).toBe(1);
     expect(p.weapons[1]?.trajSet?.split).toBe(1);
@@ -63,6 +63,14 @@ describe('the bag opened from the HUD', () => {
     expect(text()).toContain('① 烛焰喷灯未挂弹道（属性 / 元素仍全局生效）');
     button('返回').click();
     expect(G.state).toBe('playing');
+  });
+
+  it('resumes play even when asked for without an origin, never leaving the run paused behind no panel', () => {
+    showBag();
+    expect(G.state).toBe('paused');
+    button('返回').click();
+    expect(G.state).toBe('playing');
+    expect(panelShowing()).toBe(false);
   });
 });
 

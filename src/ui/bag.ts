@@ -3,15 +3,14 @@
 // the run; opened from the shop it sits over the shop and returns to it.
 import { AudioSys } from '../audio/engine';
 import { trajLabel } from '../combat/trajectory';
-import { weaponDmgOf } from '../combat/weapons';
 import { G, P } from '../core/state';
 import { QUALITY } from '../data/attrs';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
-import { modChipDesc, moveTrajModule, SLOT_MARK } from '../player/modbag';
+import { modChipDesc, moveTrajModule, SLOT_MARK, wieldedSlot } from '../player/modbag';
 import type { ModuleRec, WeaponInst } from '../player/types';
-import { h, hasDom, hideOverlay, setOverlay } from './overlay';
+import { dropBroken, h, hasDom, hideOverlay, setOverlay } from './overlay';
 import { renderShop } from './shop';
-import { bagLogGroups, equipFromBag, mergeBagWeapons, WIELD_MAX } from './weaponBag';
+import { bagLogGroups, equipFromBag, mergeBagWeapons, shownDmg, WIELD_MAX } from './weaponBag';
 
 export type BagFrom = 'hud' | 'shop';
 
@@ -23,13 +22,15 @@ const TIP = '模组入包即对全部武器生效，不用安装 · 弹道可指
  */
 export function showBag(from?: BagFrom): void {
   mergeBagWeapons();
-  if (from) {
-    G.bagFrom = from;
-    G.bagWasPlaying = G.state === 'playing';
-  } else if (!G.bagFrom) {
-    G.bagFrom = 'shop';
+  if (from) G.bagFrom = from;
+  else if (!G.bagFrom) G.bagFrom = 'shop';
+  // Whatever paused the fight must be what "返回" resumes, however the bag was asked for.
+  if (G.state === 'playing') {
+    G.state = 'paused';
+    G.bagWasPlaying = true;
+  } else if (from) {
+    G.bagWasPlaying = false;
   }
-  if (G.state === 'playing') G.state = 'paused';
   if (!hasDom()) {
     setOverlay(null);
     return;
@@ -51,16 +52,6 @@ export function closeBag(): void {
   }
 }
 
-/** Current hit damage as cards show it; 0 when it cannot be worked out. */
-function dmgOf(w: WeaponInst): number {
-  const d = weaponDmgOf(w);
-  return Number.isFinite(d) ? d : 0;
-}
-
-function removeBroken(e: Event): void {
-  (e.target as HTMLElement).remove();
-}
-
 /** The kind's glyph, covered by the weapon's picture once it loads. */
 function weaponTile(w: WeaponInst): HTMLElement {
   const q = QUALITY[w.q];
@@ -68,7 +59,7 @@ function weaponTile(w: WeaponInst): HTMLElement {
     'div',
     { class: `wTile q${w.q}`, style: `--qc:${q.color}` },
     h('span', { class: 'wGlyph' }, weaponGlyph(WDEF[w.id].kind)),
-    h('img', { src: `icons/w_${w.id}.png`, alt: '', onerror: removeBroken }),
+    h('img', { src: `icons/w_${w.id}.png`, alt: '', onerror: dropBroken }),
   );
 }
 
@@ -99,7 +90,7 @@ function slotTile(p: NonNullable<typeof P>, i: number): HTMLElement {
       h(
         'div',
         { class: 'wLine' },
-        `${q.n} · ${dmgTypeLabel(def)} · 伤害 ${dmgOf(w)} · Lv${w.lvl} · 弹道 ×${w.mods.length}`,
+        `${q.n} · ${dmgTypeLabel(def)} · 伤害 ${shownDmg(w)} · Lv${w.lvl} · 弹道 ×${w.mods.length}`,
       ),
     ),
   );
@@ -121,7 +112,7 @@ export function bagWeaponRow(w: WeaponInst, i: number): HTMLElement {
         'div',
         { class: 'wLine' },
         h('span', { style: `color:${q.color}` }, `${q.n} · ${q.full}`),
-        `\u3000${dmgTypeLabel(def)} · 伤害 ${dmgOf(w)} · 弹道 ×${w.mods.length}`,
+        `\u3000${dmgTypeLabel(def)} · 伤害 ${shownDmg(w)} · 弹道 ×${w.mods.length}`,
       ),
     ),
     h(
@@ -143,18 +134,17 @@ export function bagWeaponRow(w: WeaponInst, i: number): HTMLElement {
   );
 }
 
-/** The "→①" "→②" buttons of a trajectory module; the weapon it already shapes is marked, not pressable. */
+/** The "→①" "→②" buttons of a trajectory module; the one of the weapon it already shapes is lit. */
 export function modMoveBtns(bagIdx: number): HTMLElement[] {
   const p = P;
   if (!p) return [];
   const m = p.modBag[bagIdx];
-  const at = Math.min(Math.max(0, m?.slot ?? 0), Math.max(0, p.weapons.length - 1));
+  const at = wieldedSlot(m?.slot);
   return p.weapons.map((_, wi) =>
     h(
       'button',
       {
         class: wi === at ? 'btn mini move on' : 'btn mini move',
-        disabled: wi === at,
         onclick: () => {
           if (moveTrajModule(bagIdx, wi)) {
             AudioSys.sfx.ui();

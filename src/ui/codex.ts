@@ -2,7 +2,7 @@
 // the four bosses that take turns, each with its base numbers.
 import { fmtNum } from '../core/util';
 import { BOSS_TYPES, type BossType, ENEMY_ORDER, ENEMY_TYPES, type EnemyType, enemySpriteKey } from '../data/enemies';
-import { esc, h, hasDom, markup, setOverlay } from './overlay';
+import { dropBroken, esc, h, hasDom, markup, setOverlay } from './overlay';
 import { renderPause } from './pause';
 
 /** Zombie rows sorted by unlock time; equal times keep the table order. */
@@ -37,21 +37,22 @@ function shapeSvg(shape: EnemyType['shape'], color: string): DocumentFragment {
   );
 }
 
-function hideBroken(e: Event): void {
-  (e.target as HTMLElement).remove();
-}
-
-/** "HP 17 · ATK 3 · SPD 96" as unbreakable pieces, so a narrow card wraps between numbers, not inside one. */
-function statParts(line: string): Node[] {
-  const parts = line.split(' · ');
-  return parts.map((part, i) => h('span', { class: 'cxNum' }, i < parts.length - 1 ? `${part} · ` : part));
+/**
+ * "HP 17 · ATK 3 · SPD 96" as unbreakable pieces, so a narrow card wraps between numbers, not inside one.
+ * The separators stay outside the pieces: a space inside an unbreakable piece offers no place to wrap.
+ */
+function statParts(line: string): (Node | string)[] {
+  return line.split(' · ').flatMap((part, i) => {
+    const piece = h('span', { class: 'cxNum' }, part);
+    return i > 0 ? [' · ', piece] : [piece];
+  });
 }
 
 function card(pic: string, fallback: Node, lines: [string, string, string], color: string, boss: boolean): HTMLElement {
   return h(
     'div',
     { class: boss ? 'cxCard boss' : 'cxCard', style: `--ec:${color}` },
-    h('div', { class: 'cxPic' }, fallback, h('img', { src: pic, alt: '', onerror: hideBroken })),
+    h('div', { class: 'cxPic' }, fallback, h('img', { src: pic, alt: '', onerror: dropBroken })),
     h('div', { class: 'cxName' }, lines[0]),
     h('div', { class: 'cxSub' }, lines[1]),
     h('div', { class: 'cxStat' }, statParts(lines[2])),

@@ -56,10 +56,7 @@ export function rollDeep(): DeepEntry {
 /** The offer on show this visit: drawn the first time the counter is shown without one. */
 export function ensureDeep(): DeepEntry | null {
   if (G.t < DEEP_FROM_T) return null;
-  if (!G.deepItem) {
-    G.deepItem = rollDeep();
-    G.shopDeepSold = false;
-  }
+  if (!G.deepItem) G.deepItem = rollDeep();
   return G.deepItem;
 }
 
@@ -89,7 +86,6 @@ function bond(d: DeepEntry): boolean {
   if (room <= 0) {
     G.gold += d.price;
     d.sold = false;
-    G.shopDeepSold = false;
     toast(`本局余烬债券已兑满（${BOND_CAP}）`);
     return false;
   }

@@ -4,6 +4,7 @@ import { G } from '../core/state';
 import { randi } from '../core/util';
 import { EVENTS, type EventResult, eventOptAffordable, type GameEvent, takeEventOption } from './eventTable';
 import { h, hasDom, hideOverlay, setOverlay } from './overlay';
+import { coinIcon } from './shop';
 
 const TAG_ICON: Record<string, { glyph: string; color: string; cls: string }> = {
   好: { glyph: '✚', color: '#7de3a4', cls: 'good' },
@@ -73,16 +74,7 @@ export function renderEvent(ev: GameEvent): void {
 }
 
 function goldChip(cost: number): HTMLElement {
-  return h(
-    'div',
-    { class: `evtGold${G.gold < cost ? ' short' : ''}` },
-    h('img', { src: 'icons/drop_coin.png', alt: '', onerror: hideBroken }),
-    h('span', null, G.gold),
-  );
-}
-
-function hideBroken(e: Event): void {
-  (e.target as HTMLElement).style.visibility = 'hidden';
+  return h('div', { class: `evtGold${G.gold < cost ? ' short' : ''}` }, coinIcon(), h('span', null, G.gold));
 }
 
 /** A choice with something to report shows its result; one that changed nothing returns to the fight. */

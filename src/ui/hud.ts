@@ -10,7 +10,7 @@ import type { BossKit, BossType } from '../data/enemies';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import type { WeaponInst } from '../player/types';
-import { byId, fmtTime, h, hasDom, markup, setStyle, setText } from './overlay';
+import { byId, dropBroken, fmtTime, h, hasDom, markup, setText } from './overlay';
 
 /** The domain's share of the screen is given against this reference width, so the figure is the same on every phone. */
 const SCREEN_REF_W = 1080;
@@ -34,9 +34,9 @@ export function markWeaponBarDirty(): void {
   weaponSig = '';
 }
 
+// A forced toggle that finds the class already as asked writes nothing, so these are safe every frame.
 function show(id: string, on: boolean): void {
-  const el = byId(id);
-  if (el && el.classList.contains('hidden') === on) el.classList.toggle('hidden', !on);
+  byId(id)?.classList.toggle('hidden', !on);
 }
 
 export function showHud(on: boolean): void {
@@ -49,7 +49,7 @@ export function showHud(on: boolean): void {
 function width(id: string, v: number): void {
   const val = pct(v);
   const el = byId(id);
-  if (el && el.style.width !== val) setStyle(id, 'width', val);
+  if (el && el.style.width !== val) el.style.width = val;
 }
 
 function pct(v: number): string {
@@ -90,20 +90,15 @@ function updateBoss(): void {
   if (!b) return;
   setText('bossName', b.name ?? '');
   width('bossFill', b.hp / Math.max(1, b.maxHp));
-  const info = `${bossDomainText(b)}\u3000${bossAffixText(b)}`;
+  const domain = `${bossDomainText(b)}\u3000`;
+  const affix = bossAffixText(b);
   const infoEl = byId('bossInfo');
-  if (infoEl && infoEl.textContent !== info) {
-    infoEl.replaceChildren(`${bossDomainText(b)}\u3000`, h('b', null, bossAffixText(b)));
-  }
+  if (infoEl && infoEl.textContent !== domain + affix) infoEl.replaceChildren(domain, h('b', null, affix));
   const line = bossSkillLine(b);
   setText('bossSkill', line.text);
   const sk = byId('bossSkill');
-  if (sk) {
-    if (sk.classList.contains('warn') !== (line.look === 'warn')) sk.classList.toggle('warn', line.look === 'warn');
-    if (sk.classList.contains('danger') !== (line.look === 'danger')) {
-      sk.classList.toggle('danger', line.look === 'danger');
-    }
-  }
+  sk?.classList.toggle('warn', line.look === 'warn');
+  sk?.classList.toggle('danger', line.look === 'danger');
 }
 
 export function updateHud(): void {
@@ -147,10 +142,6 @@ export function weaponBarSig(): string {
   return `${ws}/${p.modBag.length}`;
 }
 
-function removeBroken(e: Event): void {
-  (e.target as HTMLElement).remove();
-}
-
 /** The sub-line under a weapon's name: tier, damage type, hit damage, module count, trajectories. */
 export function weaponSubParts(w: WeaponInst, mods: number): { q: string; meta: string; traj: string } {
   const def = WDEF[w.id];
@@ -173,7 +164,7 @@ function weaponCard(w: WeaponInst, mods: number, pips: string): HTMLElement {
       'div',
       { class: 'wpic' },
       h('span', { class: 'wglyph' }, def ? weaponGlyph(def.kind) : '武'),
-      h('img', { src: `icons/w_${w.id}.png`, alt: '', onerror: removeBroken }),
+      h('img', { src: `icons/w_${w.id}.png`, alt: '', onerror: dropBroken }),
       pips ? markup(pips) : null,
     ),
     h(

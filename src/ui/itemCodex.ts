@@ -3,15 +3,14 @@
 // formulas, so they read the last run's survivor when there was one and a plain attack of 10 before.
 import { weaponDmg, weaponRange } from '../combat/weapons';
 import { roundHalfUp, shortNum } from '../core/util';
-import { ATTRS, attrName, QUALITY, type StatKey, UNIT } from '../data/attrs';
+import { ATTRS, QUALITY, type StatKey, UNIT } from '../data/attrs';
 import { RED_ITEMS, type RedItemDef, SHOP_ITEMS, type ShopItemDef } from '../data/items';
 import { MODULES, type ModuleDef, modLongDesc } from '../data/modules';
 import { dmgTypeLabel, WDEF, type WeaponId, weaponGlyph } from '../data/weapons';
 import { makeWeapon } from '../player/modbag';
-import { dropBroken } from './lobbyBits';
 import { showMenu } from './menu';
-import { h, hasDom, setOverlay } from './overlay';
-import { ATTR_EXTRA_NAME } from './pauseInfo';
+import { dropBroken, h, hasDom, setOverlay } from './overlay';
+import { attrDisplayName } from './pauseInfo';
 
 export type CodexTab = 'weapon' | 'item' | 'module';
 
@@ -34,11 +33,6 @@ export function weaponCodexLine(id: WeaponId): string {
   return `${dmgTypeLabel(def)} · 伤害 ${d} · 每秒 ${perSec} · 射程 ${range} · 冷却 ${shortNum(def.cd)}s · ${def.tag}`;
 }
 
-function statLabel(k: StatKey): string {
-  const n = attrName(k);
-  return n === k ? (ATTR_EXTRA_NAME[k] ?? k) : n;
-}
-
 // The level-up row's unit wins: range is a percentage ("攻击范围 +8%") as every card says, and the
 // lamp's vision too, though the bare unit table lists neither.
 function statUnit(k: StatKey): string {
@@ -51,7 +45,7 @@ function statUnit(k: StatKey): string {
 export function itemCodexLine(row: ShopItemDef | RedItemDef): string {
   if (row.type === 'red') return `${RED.n} · ${RED.full} · 唯一${SEP}${row.desc}${SEP}${row.price} 金`;
   const value =
-    row.type === 'stat' && row.k ? `${statLabel(row.k)} +${shortNum(row.v ?? 0)}${statUnit(row.k)}` : row.desc;
+    row.type === 'stat' && row.k ? `${attrDisplayName(row.k)} +${shortNum(row.v ?? 0)}${statUnit(row.k)}` : row.desc;
   return `${value}${SEP}${row.price} 金`;
 }
 

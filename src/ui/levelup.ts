@@ -7,9 +7,7 @@ import type { AttrDef } from '../data/attrs';
 import { attrGroupColor, attrIconSvg } from './attrIcons';
 import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './attrOffers';
 import { h, hasDom, markup, setOverlay } from './overlay';
-import { openShop } from './shop';
-
-export { attrGroupColor, attrIconSvg } from './attrIcons';
+import { coinIcon, openShop } from './shop';
 
 /** How often the headless driver spends gold on a fresh set before it picks. */
 const DRIVER_REROLL_CHANCE = 0.25;
@@ -42,10 +40,6 @@ export function rerollOffers(): void {
   if (rerollAttrs()) renderLevelUp();
 }
 
-function hideBroken(e: Event): void {
-  (e.target as HTMLElement).style.visibility = 'hidden';
-}
-
 function attrCard(a: AttrDef): HTMLElement {
   const color = attrGroupColor(a.grp);
   const t = attrCardText(a);
@@ -74,12 +68,7 @@ export function renderLevelUp(): void {
       h(
         'div',
         { class: 'luFoot' },
-        h(
-          'span',
-          { class: 'purse' },
-          h('img', { src: 'icons/drop_coin.png', alt: '', onerror: hideBroken }),
-          h('span', { class: 'purseN' }, G.gold),
-        ),
+        h('span', { class: 'purse' }, coinIcon(), h('span', { class: 'purseN' }, G.gold)),
         h('button', { class: 'btn luReroll', disabled: G.gold < cost, onclick: rerollOffers }, `⟳ 刷新 ${cost}`),
       ),
       h('div', { class: 'luHint' }, '刷新费随持有金币递增，越有钱越贵'),

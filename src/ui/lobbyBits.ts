@@ -1,25 +1,19 @@
 // Small pieces the lobby's pages share: survivor pictures with a drawn stand-in, and section heads.
 import type { CharDef } from '../data/chars';
-import { h } from './overlay';
+import { dropBroken, h } from './overlay';
 
-/** A picture that fails to load is removed, so the stand-in under it shows; nothing waits for it. */
-export function dropBroken(e: Event): void {
-  (e.target as HTMLElement).remove();
+/** The inside of a survivor picture: the last character of the name stands in until the sprite loads. */
+export function heroPicParts(ch: CharDef): HTMLElement[] {
+  return [
+    h('span', { class: 'heroStand', 'aria-hidden': 'true' }, ch.name.slice(-1)),
+    h('img', { class: 'heroImg', src: `sprites/hero_${ch.id}.png`, alt: '', draggable: 'false', onerror: dropBroken }),
+  ];
 }
 
-export function heroSrc(ch: CharDef): string {
-  return `sprites/hero_${ch.id}.png`;
-}
-
-/** The survivor's sprite on its accent colour; the last character of the name stands in until it loads. */
+/** The survivor's sprite on its accent colour. */
 export function heroPic(ch: CharDef, cls: string): HTMLElement {
   // A span, so the picture may sit inside the buttons of the survivor cards.
-  return h(
-    'span',
-    { class: `heroPix ${cls}`, style: `--cc:${ch.color}` },
-    h('span', { class: 'heroStand', 'aria-hidden': 'true' }, ch.name.slice(-1)),
-    h('img', { class: 'heroImg', src: heroSrc(ch), alt: '', draggable: 'false', onerror: dropBroken }),
-  );
+  return h('span', { class: `heroPix ${cls}`, style: `--cc:${ch.color}` }, heroPicParts(ch));
 }
 
 const LOCK = '🔒';

@@ -31,14 +31,12 @@ function statTile(value: string, label: string): HTMLElement {
   return h('div', { class: 'stTile' }, h('div', { class: 'stV' }, value), h('div', { class: 'stL' }, label));
 }
 
-/** A button and, when the balance is what stops it, how much is missing right under it. */
-export function actionButton(b: BtnState, act: string, extra: string): HTMLElement[] {
-  const btn = h(
+function actionButton(b: BtnState, act: string): HTMLElement {
+  return h(
     'button',
-    { type: 'button', class: `btn ${extra}${b.disabled ? '' : ' primary'}`, 'data-act': act, disabled: b.disabled },
+    { type: 'button', class: `btn wide${b.disabled ? '' : ' primary'}`, 'data-act': act, disabled: b.disabled },
     withLocks(b.label),
   );
-  return b.why ? [btn, h('div', { class: 'why' }, b.why)] : [btn];
 }
 
 function detail(ch: CharDef): HTMLElement {
@@ -81,7 +79,7 @@ function detail(ch: CharDef): HTMLElement {
       h('span', { class: 'cdPName' }, ch.passive || '被动'),
       h('div', { class: 'cdPDesc' }, ch.passiveDesc),
     ),
-    h('div', { class: 'cdAct' }, actionButton(act, locked ? 'unlock' : 'levelUp', 'wide')),
+    h('div', { class: 'cdAct' }, actionButton(act, locked ? 'unlock' : 'levelUp')),
   );
 }
 

@@ -2,7 +2,7 @@
 import { G } from '../core/state';
 import { MAPS, type MapDef } from '../data/maps';
 import { selectedChar, selectedMap } from './lobbyRules';
-import { MAP_PREV_H, MAP_PREV_W, paintMap } from './mapPreview';
+import { MAP_PREV_H, MAP_PREV_W, type MapPainter, paintMap } from './mapPreview';
 import { h } from './overlay';
 import { charUnlocked } from './profile';
 
@@ -79,10 +79,10 @@ export function mapPage(): HTMLElement[] {
   ];
 }
 
-/** Paint the big preview and the thumbnails of a freshly built map page. */
-export function paintMapPage(root: ParentNode): void {
+/** Paint the big preview and the thumbnails found under root. */
+export function paintMapPage(root: ParentNode, paint: MapPainter = paintMap): void {
   for (const cv of root.querySelectorAll<HTMLCanvasElement>('canvas.mapBig, canvas.mapThumbCv')) {
     const id = MAPS.find((m) => m.id === cv.dataset.map)?.id;
-    if (id) paintMap(cv, id, cv.classList.contains('mapBig'));
+    if (id) paint(cv, id, cv.classList.contains('mapBig'));
   }
 }

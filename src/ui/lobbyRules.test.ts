@@ -30,13 +30,6 @@ describe('the survivor action button', () => {
     expect(actionBtn(zhou)).toMatchObject({ label, disabled });
   });
 
-  it('says how much is missing, and nothing once the balance covers the price', () => {
-    G.meta.ember = 30;
-    expect(actionBtn(zhou).why).toBe('还差 ✦8');
-    G.meta.ember = 38;
-    expect(actionBtn(zhou).why).toBe('');
-  });
-
   it('after spending exactly the price shows the next level and its price', () => {
     G.meta.ember = 38;
     expect(buyCharLevel('zhou')).toBe(true);
@@ -59,9 +52,9 @@ describe('cosmetic card feet', () => {
   it('sell at exactly the price, then offer to equip, then show the one in use', () => {
     const rain = skin('su_rain');
     G.meta.ember = 480;
-    expect(skinFoot(rain)).toEqual({ kind: 'buy', label: '✦ 480', disabled: false, why: '' });
+    expect(skinFoot(rain)).toEqual({ kind: 'buy', label: '✦ 480', disabled: false });
     G.meta.ember = 479;
-    expect(skinFoot(rain)).toMatchObject({ kind: 'buy', disabled: true, why: '还差 ✦1' });
+    expect(skinFoot(rain)).toEqual({ kind: 'buy', label: '✦ 480', disabled: true });
     G.meta.skins.su_rain = 1;
     expect(skinFoot(rain)).toEqual({ kind: 'equip' });
     G.meta.skinEquip.su = 'su_rain';

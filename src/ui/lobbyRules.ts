@@ -13,8 +13,6 @@ export type ShopTab = 'skin' | 'fx';
 export interface BtnState {
   label: string;
   disabled: boolean;
-  /** Shown under a button the balance cannot pay for yet: how many embers are missing. */
-  why: string;
 }
 
 /** The selected survivor; an index without a row (an old profile, a bad debug call) shows the first. */
@@ -34,11 +32,6 @@ export function balance(): number {
   return Math.max(0, Math.floor(G.meta.ember));
 }
 
-function shortBy(price: number): string {
-  const miss = price - balance();
-  return miss > 0 ? `还差 ✦${miss}` : '';
-}
-
 /** "Lv.3 · 守灯人": the head's second line. */
 export function headLine(ch: CharDef): string {
   return `Lv.${charLevel(ch.id)} · ${ch.job}`;
@@ -52,21 +45,20 @@ export function cardFoot(ch: CharDef): string {
 /** The one action of the detail page: a level for an unlocked survivor, the unlock for a locked one. */
 export function actionBtn(ch: CharDef): BtnState {
   if (!charUnlocked(ch.id)) {
-    return { label: `🔒 解锁 · ✦ ${ch.price}`, disabled: balance() < ch.price, why: shortBy(ch.price) };
+    return { label: `🔒 解锁 · ✦ ${ch.price}`, disabled: balance() < ch.price };
   }
   const lv = charLevel(ch.id);
-  if (lv >= CHAR_LV_MAX) return { label: `已满级 · Lv.${CHAR_LV_MAX}`, disabled: true, why: '' };
+  if (lv >= CHAR_LV_MAX) return { label: `已满级 · Lv.${CHAR_LV_MAX}`, disabled: true };
   const cost = charUpgradeCost(lv);
   // A balance equal to the price pays for it.
-  if (balance() < cost) return { label: `余烬不足 · ✦ ${cost}`, disabled: true, why: shortBy(cost) };
-  return { label: `升级 · ✦ ${cost}`, disabled: false, why: '' };
+  if (balance() < cost) return { label: `余烬不足 · ✦ ${cost}`, disabled: true };
+  return { label: `升级 · ✦ ${cost}`, disabled: false };
 }
 
-export type CosmeticFoot =
-  { kind: 'using' } | { kind: 'equip' } | { kind: 'buy'; label: string; disabled: boolean; why: string };
+export type CosmeticFoot = { kind: 'using' } | { kind: 'equip' } | { kind: 'buy'; label: string; disabled: boolean };
 
 function buyFoot(price: number): CosmeticFoot {
-  return { kind: 'buy', label: `✦ ${price}`, disabled: balance() < price, why: shortBy(price) };
+  return { kind: 'buy', label: `✦ ${price}`, disabled: balance() < price };
 }
 
 /** A skin is "in use" only on its own survivor: one bought for 阿速 changes nothing about 老周. */

@@ -43,7 +43,6 @@ function foot(f: CosmeticFoot, equipAct: string, buyAct: string, id: string): HT
       },
       f.label,
     ),
-    f.why ? h('span', { class: 'why' }, f.why) : null,
   );
 }
 

@@ -130,30 +130,36 @@ export interface PreviewTarget {
 
 export type MapPainter = (target: PreviewTarget, id: MapId, big: boolean) => void;
 
-/** Cover the target with the preview (edges cropped, never bars), pixels kept hard. */
-export function drawPreviewCover(c: Ctx2D, prev: Surface, w: number, h: number): void {
+/**
+ * Clear a target to the dark ground and cover it with the map's preview (edges cropped, never bars),
+ * pixels kept hard. False when there is no preview to draw, so the caller adds no frame to nothing.
+ */
+export function coverWithPreview(c: Ctx2D, id: MapId, w: number, h: number): boolean {
+  c.clearRect(0, 0, w, h);
+  c.fillStyle = PREV_BG;
+  c.fillRect(0, 0, w, h);
+  const prev = mapPreview(id);
+  if (!prev) return false;
   const s = Math.max(w / prev.width, h / prev.height);
   const dw = Math.round(prev.width * s);
   const dh = Math.round(prev.height * s);
   c.imageSmoothingEnabled = false;
   c.drawImage(prev, Math.round((w - dw) / 2), Math.round((h - dh) / 2), dw, dh);
+  return true;
+}
+
+/** A 1 px frame just inside the edge. */
+export function framePreview(c: Ctx2D, w: number, h: number, color: string): void {
+  c.strokeStyle = color;
+  c.lineWidth = 1;
+  c.strokeRect(0.5, 0.5, w - 1, h - 1);
 }
 
 function paintMapBase(target: PreviewTarget, id: MapId, big: boolean): void {
   const c = target.getContext('2d');
   if (!c) return;
-  const w = target.width;
-  const h = target.height;
-  c.clearRect(0, 0, w, h);
-  c.fillStyle = PREV_BG;
-  c.fillRect(0, 0, w, h);
-  const prev = mapPreview(id);
-  if (!prev) return;
-  drawPreviewCover(c, prev, w, h);
-  if (big) {
-    c.strokeStyle = BIG_FRAME;
-    c.lineWidth = 1;
-    c.strokeRect(0.5, 0.5, w - 1, h - 1);
+  if (coverWithPreview(c, id, target.width, target.height) && big) {
+    framePreview(c, target.width, target.height, BIG_FRAME);
   }
 }
 

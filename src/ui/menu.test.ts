@@ -47,7 +47,6 @@ describe('the lobby', () => {
     expect(text('.charcard[data-idx="1"] .ccName')).toBe('阿速 🔒');
     expect(actionBtn().textContent).toBe('🔒 解锁 · ✦ 800');
     expect(actionBtn().disabled).toBe(true);
-    expect(text('.cdAct .why')).toBe('还差 ✦800');
     press('.tab[data-tab="map"]');
     press('#startBtn');
     expect(G.state).toBe('menu');

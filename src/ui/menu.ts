@@ -8,7 +8,7 @@ import { CHARS } from '../data/chars';
 import { MAPS } from '../data/maps';
 import { showHud } from './hud';
 import { showItemCodex } from './itemCodex';
-import { dropBroken, heroSrc } from './lobbyBits';
+import { heroPicParts } from './lobbyBits';
 import { charPage, revealChosen } from './lobbyChars';
 import { mapPage, paintMapPage } from './lobbyMaps';
 import { balance, headLine, selectedChar, startFromLobby } from './lobbyRules';
@@ -33,7 +33,7 @@ function pageOf(t: LobbyTab): HTMLElement[] {
   return mapPage();
 }
 
-function isTab(t: unknown): t is LobbyTab {
+export function isLobbyTab(t: unknown): t is LobbyTab {
   return t === 'map' || t === 'char' || t === 'shop';
 }
 
@@ -102,7 +102,7 @@ export function showMenu(): void {
     setOverlay(null);
     return;
   }
-  if (!isTab(G.lobbyTab)) G.lobbyTab = 'map';
+  if (!isLobbyTab(G.lobbyTab)) G.lobbyTab = 'map';
   setOverlay(
     h(
       'div',
@@ -148,10 +148,7 @@ export function refreshLobbyHead(): void {
   if (av) {
     av.style.setProperty('--cc', ch.color);
     // Rebuilt rather than re-pointed: a sprite that failed earlier has removed its <img>.
-    av.replaceChildren(
-      h('span', { class: 'heroStand', 'aria-hidden': 'true' }, ch.name.slice(-1)),
-      h('img', { class: 'heroImg', src: heroSrc(ch), alt: '', draggable: 'false', onerror: dropBroken }),
-    );
+    av.replaceChildren(...heroPicParts(ch));
   }
   const name = panel.querySelector('#lobbyName');
   if (name) name.textContent = ch.name;
@@ -162,7 +159,7 @@ export function refreshLobbyHead(): void {
 }
 
 function baseRenderLobbyTab(t: LobbyTab): void {
-  const tab: LobbyTab = isTab(t) ? t : 'map';
+  const tab: LobbyTab = isLobbyTab(t) ? t : 'map';
   G.lobbyTab = tab;
   const panel = lobbyPanel();
   if (!panel) return;
@@ -208,7 +205,7 @@ function act(el: HTMLElement): void {
   const ch = selectedChar();
   switch (d.act) {
     case 'tab':
-      if (isTab(d.tab)) renderLobbyTab(d.tab);
+      if (isLobbyTab(d.tab)) renderLobbyTab(d.tab);
       return;
     case 'selMap':
       if (MAPS[idx]) G.mapIdx = idx as typeof G.mapIdx;

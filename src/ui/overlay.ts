@@ -59,6 +59,11 @@ export function esc(v: unknown): string {
   return String(v).replace(/[&<>"']/g, (c) => ESC[c] ?? c);
 }
 
+/** onerror of a panel picture: the picture goes, so the stand-in under it shows; nothing waits for it. */
+export function dropBroken(e: Event): void {
+  (e.target as HTMLElement).remove();
+}
+
 /** Parse constant markup (icon art) into a node. Only constant strings and esc()-ed values may reach it. */
 export function markup(html: string): DocumentFragment {
   const t = document.createElement('template');

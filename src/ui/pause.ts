@@ -8,7 +8,7 @@ import { CHARS } from '../data/chars';
 import { MAPS } from '../data/maps';
 import { attrGroupColor, attrIconSvg } from './attrIcons';
 import { showCodex } from './codex';
-import { fmtTime, h, hasDom, markup, setOverlay } from './overlay';
+import { dropBroken, fmtTime, h, hasDom, markup, setOverlay } from './overlay';
 import { ATTR_GROUPS, attrDisplayName, attrVal, elemSummary, weaponTagText } from './pauseInfo';
 import { redSummaryLines } from './purchases';
 
@@ -45,10 +45,6 @@ export function pauseStats(): HTMLElement {
   );
 }
 
-function hideBroken(e: Event): void {
-  (e.target as HTMLElement).remove();
-}
-
 export function renderPause(): void {
   if (!hasDom()) {
     setOverlay(null);
@@ -74,7 +70,7 @@ export function renderPause(): void {
           'div',
           { class: 'heroPic' },
           h('span', { class: 'heroGlyph' }, (ch?.name ?? '').slice(-1)),
-          h('img', { src: `sprites/hero_${ch?.id ?? 'zhou'}.png`, alt: '', onerror: hideBroken }),
+          h('img', { src: `sprites/hero_${ch?.id ?? 'zhou'}.png`, alt: '', onerror: dropBroken }),
         ),
         h(
           'div',

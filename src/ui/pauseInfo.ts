@@ -4,7 +4,7 @@ import { elemsBonus, elemsLabel } from '../combat/elements';
 import { trajLabel } from '../combat/trajectory';
 import { P } from '../core/state';
 import { fmtNum, round1 } from '../core/util';
-import { ATTRS, type StatKey } from '../data/attrs';
+import { attrName, type StatKey } from '../data/attrs';
 import { WDEF } from '../data/weapons';
 import type { WeaponInst } from '../player/types';
 
@@ -57,8 +57,9 @@ export function attrVal(k: StatKey): string {
   return fmtNum(v);
 }
 
+/** The level-up row's name, else the extra name (vision), else the key itself. */
 export function attrDisplayName(k: StatKey): string {
-  return ATTRS.find((a) => a.k === k)?.n ?? ATTR_EXTRA_NAME[k] ?? k;
+  return ATTR_EXTRA_NAME[k] ?? attrName(k);
 }
 
 /** "烛焰喷灯 Lv2", with " · " and the trajectory label when the weapon carries any. */

@@ -2,7 +2,6 @@
 // short lines the pause panel shows for the red items owned.
 import { AudioSys } from '../audio/engine';
 import { critOverflow, hitEnemy } from '../combat/hits';
-import { weaponDmgOf } from '../combat/weapons';
 import { G, P } from '../core/state';
 import { dist, fmtNum, randi, shortNum } from '../core/util';
 import type { QualityIdx } from '../data/attrs';
@@ -32,7 +31,7 @@ import { WEAPON_LVL_MAX } from './deepOffer';
 import { markWeaponBarDirty } from './hud';
 import { toast } from './overlay';
 import type { ItemEntry, RedEntry, ShopEntry } from './shopStock';
-import { acquireWeapon } from './weaponBag';
+import { acquireWeapon, shownDmg } from './weaponBag';
 
 /** One line of the run's purchase log, read by the bag. */
 export interface ItemLogRec {
@@ -64,8 +63,7 @@ function logBuy(n: string, q: number, s?: string): void {
 
 /** A weapon's hit damage at a tier and level 1, as its shop card shows it. */
 export function cardDamage(wid: WeaponId, q: QualityIdx): number {
-  const d = weaponDmgOf(makeWeapon(wid, q));
-  return Number.isFinite(d) ? d : 0;
+  return shownDmg(makeWeapon(wid, q));
 }
 
 /** The firebomb: a blast of fire around the survivor that burns whatever it catches. */

@@ -9,11 +9,16 @@ import { fmtTime, h, hasDom, setOverlay } from './overlay';
 const DAY_BASE = 38;
 const IDEO_SPACE = '\u3000';
 
+/** Past these lengths a figure steps down in size, so a late run's damage total ("12,345,678") is read whole. */
+const FIT_MID = 6;
+const FIT_LONG = 8;
+
 function cell(value: string, label: string, hl = false): HTMLElement {
+  const fit = value.length > FIT_LONG ? ' long' : value.length > FIT_MID ? ' mid' : '';
   return h(
     'div',
     { class: hl ? 'resCell hl' : 'resCell' },
-    h('div', { class: 'v' }, value),
+    h('div', { class: `v${fit}` }, value),
     h('div', { class: 'l' }, label),
   );
 }

@@ -100,7 +100,6 @@ export function showSettings(): void {
     h(
       'div',
       { class: 'panel settings', 'data-panel': 'settings' },
-      h('div', { class: 'eyebrowL' }, 'SETTINGS'),
       h('div', { class: 'sideTitle' }, '设置'),
       section(
         '操控',

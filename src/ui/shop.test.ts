@@ -4,11 +4,12 @@ import { startRun } from '../core/run';
 import { G, P } from '../core/state';
 import { seeded, setRandom } from '../core/util';
 import { SHOP_ITEMS, type ShopItemId } from '../data/items';
+import { MODULES } from '../data/modules';
 import { makeWeapon } from '../player/modbag';
 import type { Player } from '../player/types';
 import { panelShowing } from './overlay';
 import { openShop, renderShop } from './shop';
-import { itemEntry, redEntry, type ShopEntry } from './shopStock';
+import { itemEntry, moduleEntry, redEntry, type ShopEntry } from './shopStock';
 
 let p: Player;
 const ov = () => document.getElementById('overlay') as HTMLElement;
@@ -96,6 +97,16 @@ describe('the shop panel', () => {
     expect(buyBtn(0).disabled).toBe(false);
     expect(buyBtn(3).disabled).toBe(true);
     expect(reroll().textContent).toBe('⟳ 刷新 20');
+  });
+
+  it('tells a second fire module the level the first one just gave', () => {
+    const fire = MODULES.find((m) => m.id === 'E1');
+    if (!fire) throw new Error('E1');
+    G.gold = 1000;
+    counter([moduleEntry(fire, 0), moduleEntry(fire, 0)]);
+    expect(cards()[1]?.querySelector('.scLine')?.textContent).not.toContain('当前 Lv');
+    buyBtn(0).click();
+    expect(cards()[1]?.querySelector('.scLine')?.textContent).toMatch(/ ｜ 当前 Lv1 · 入包即对全部武器生效$/);
   });
 
   it('turns a second copy of a red item into 已拥有 once one is bought', () => {

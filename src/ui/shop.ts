@@ -10,12 +10,12 @@ import { type PixelIcon, pixelIconSvg } from './attrIcons';
 import { lockedUnsold, rerollCost } from './attrOffers';
 import { showBag } from './bag';
 import { buyDeep, ensureDeep } from './deepOffer';
-import { fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
+import { dropBroken, fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
 import { buyItem, canBuy, cardDamage, redOwned } from './purchases';
 import {
   allLocked,
-  anyLocked,
   type DeepEntry,
+  moduleLevelNote,
   rerollShop,
   type ShopEntry,
   stockShop,
@@ -23,8 +23,6 @@ import {
   toggleLock,
   toggleLockAll,
 } from './shopStock';
-
-export { redItemsSummary } from './purchases';
 
 /** The index the deep card goes by, well clear of the five stock slots. */
 export const DEEP_IDX = 99;
@@ -36,12 +34,8 @@ const DRIVER_LOCK_CHANCE = 0.2;
 const DRIVER_REROLL_CHANCE = 0.35;
 const DRIVER_REROLLS_MAX = 2;
 
-const PADLOCK_SHUT: PixelIcon = [
-  '............',
-  '....####....',
-  '...#....#...',
-  '...#....#...',
-  '...#....#...',
+// Both padlocks share the body; only the shackle differs: closed, or lifted free on one side.
+const PADLOCK_BODY: PixelIcon = [
   '..########..',
   '..########..',
   '..####-###..',
@@ -50,20 +44,21 @@ const PADLOCK_SHUT: PixelIcon = [
   '..########..',
   '............',
 ];
-
+const PADLOCK_SHUT: PixelIcon = [
+  '............',
+  '....####....',
+  '...#....#...',
+  '...#....#...',
+  '...#....#...',
+  ...PADLOCK_BODY,
+];
 const PADLOCK_OPEN: PixelIcon = [
   '....####....',
   '...#....#...',
   '...#....#...',
   '...#........',
   '...#........',
-  '..########..',
-  '..########..',
-  '..####-###..',
-  '..###---##..',
-  '..####-###..',
-  '..########..',
-  '............',
+  ...PADLOCK_BODY,
 ];
 
 function padlock(shut: boolean): DocumentFragment {
@@ -72,9 +67,9 @@ function padlock(shut: boolean): DocumentFragment {
 
 export function openShop(): void {
   G.state = 'shop';
+  G.deepItem = null;
   G.shopRerolls = 0;
   G.shopDeepSold = false;
-  G.deepItem = null;
   G.shopScroll = 0;
   stockShop();
   renderShop();
@@ -84,7 +79,6 @@ export function openShop(): void {
 export function leaveShop(): void {
   G.state = 'playing';
   G.deepItem = null;
-  G.shopDeepSold = false;
   hideOverlay();
 }
 
@@ -98,12 +92,9 @@ function keepScroll(): void {
   if (ov?.querySelector('[data-panel="shop"]')) G.shopScroll = ov.scrollTop;
 }
 
-function removeBroken(e: Event): void {
-  (e.target as HTMLElement).remove();
-}
-
-function coin(): HTMLElement {
-  return h('img', { class: 'coin', src: 'icons/drop_coin.png', alt: '', onerror: removeBroken });
+/** The coin beside every purse and price; without its picture the number stands alone. */
+export function coinIcon(): HTMLElement {
+  return h('img', { class: 'coin', src: 'icons/drop_coin.png', alt: '', onerror: dropBroken });
 }
 
 interface CardLook {
@@ -128,7 +119,13 @@ function cardLook(e: ShopEntry | DeepEntry): CardLook {
       };
     }
     case 'module':
-      return { title: e.name, sub: `${e.desc} · ${modSlotText()}`, q: e.q, glyph: '模', pic: `icons/i_${e.id}.png` };
+      return {
+        title: e.name,
+        sub: `${e.desc}${moduleLevelNote(e)} · ${modSlotText()}`,
+        q: e.q,
+        glyph: '模',
+        pic: `icons/i_${e.id}.png`,
+      };
     case 'deep':
       return { title: e.name, sub: e.desc, q: 3, glyph: '投', pic: null };
     case 'red':
@@ -151,7 +148,6 @@ function buyLabel(e: ShopEntry | DeepEntry): string {
 function act(fn: () => unknown): () => void {
   return () => {
     if (G.state !== 'shop') return;
-    keepScroll();
     fn();
     renderShop();
   };
@@ -205,14 +201,14 @@ export function shopCard(e: ShopEntry | DeepEntry, i: number): HTMLElement {
       'div',
       { class: 'scTile' },
       h('span', { class: 'scGlyph' }, look.glyph),
-      look.pic ? h('img', { src: look.pic, alt: '', onerror: removeBroken }) : null,
+      look.pic ? h('img', { src: look.pic, alt: '', onerror: dropBroken }) : null,
     ),
     h(
       'div',
       { class: 'scBody' },
       h('div', { class: 'scTitle' }, look.title),
       h('div', { class: 'scLine' }, h('span', { class: 'scQ' }, `${q.n} · ${q.full}`), `\u3000${look.sub}`),
-      h('div', { class: 'scPrice' }, coin(), h('span', null, e.price)),
+      h('div', { class: 'scPrice' }, coinIcon(), h('span', null, e.price)),
     ),
     h('div', { class: 'scSide' }, side),
   );
@@ -237,7 +233,7 @@ export function renderShop(): void {
         'div',
         { class: 'shHead' },
         h('div', { class: 'shTitle' }, '残货摊'),
-        h('div', { class: 'shPurse' }, coin(), h('span', { class: 'shGold' }, G.gold)),
+        h('div', { class: 'shPurse' }, coinIcon(), h('span', { class: 'shGold' }, G.gold)),
         h(
           'button',
           {
@@ -286,8 +282,8 @@ export function renderShop(): void {
               AudioSys.sfx.ui();
             }),
           },
-          padlock(!anyLocked()),
-          anyLocked() ? '全部解锁' : '全部锁定',
+          padlock(lockedN === 0),
+          lockedN > 0 ? '全部解锁' : '全部锁定',
         ),
         h('button', { class: 'btn primary shGo', onclick: leaveShop }, '继续战斗'),
       ),
@@ -312,7 +308,7 @@ export function driverAnswerShop(): void {
   if (random() < DRIVER_LOCK_CHANCE && G.shopItems.length > 0) {
     toggleLock(Math.floor(random() * G.shopItems.length));
   }
-  while (G.shopRerolls < DRIVER_REROLLS_MAX && random() < DRIVER_REROLL_CHANCE && rerollShop()) renderShop();
+  for (let n = 0; n < DRIVER_REROLLS_MAX && random() < DRIVER_REROLL_CHANCE && rerollShop(); n++) renderShop();
   G.shopItems.forEach((e, i) => {
     if (canBuy(e) && random() < DRIVER_BUY_CHANCE) buyItem(i);
   });

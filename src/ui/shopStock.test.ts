@@ -14,6 +14,7 @@ import {
   itemEntry,
   itemPrice,
   moduleEntry,
+  moduleLevelNote,
   modulePrice,
   qualityWeights,
   redEntry,
@@ -190,12 +191,14 @@ describe('drawing entries', () => {
     if (!fire || !split) throw new Error('modules');
     const e = moduleEntry(fire, 2);
     expect(e.v).toBe(15);
-    expect(e.desc).not.toContain('当前');
+    expect(moduleLevelNote(e)).toBe('');
     p.elems = { fire: 2 };
-    expect(moduleEntry(fire, 0).desc).toMatch(/ ｜ 当前 Lv2$/);
+    expect(moduleLevelNote(e)).toBe(' ｜ 当前 Lv2');
+    const s = moduleEntry(split, 0);
+    expect(s.desc).toMatch(/（可与其他弹道叠加）$/);
     p.weapons.push(makeWeapon('axe', 0));
     (p.weapons[1] as (typeof p.weapons)[number]).trajSet = { split: 3 };
-    expect(moduleEntry(split, 0).desc).toMatch(/（可与其他弹道叠加） ｜ 当前最高 Lv3$/);
+    expect(moduleLevelNote(s)).toBe(' ｜ 当前最高 Lv3');
   });
 });
 

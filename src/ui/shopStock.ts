@@ -20,7 +20,7 @@ import {
 } from '../data/items';
 import { MODULES, type ModuleDef, type ModuleId, type ModuleKey, modLongDesc } from '../data/modules';
 import { START_WEAPON_BASE_PRICE, WDEF, type WeaponId } from '../data/weapons';
-import { lockedUnsold, rerollCost, roundPrice } from './attrOffers';
+import { rerollCost, roundPrice } from './attrOffers';
 
 /** Every shop price starts at this share of the tables' prices. */
 export const PRICE_BASE_MUL = 0.62;
@@ -179,17 +179,21 @@ function trajTopLv(traj: TrajId): number {
   return top;
 }
 
-/** The module's long text, with how far the player already is along that element or shape. */
-export function moduleEntryDesc(row: ModuleDef): string {
-  let desc = modLongDesc(row);
-  if (row.elem) {
-    const n = elemLvOf(row.elem);
-    if (n > 0) desc += ` ｜ 当前 Lv${n}`;
-  } else if (row.traj) {
-    const n = trajTopLv(row.traj);
-    if (n > 0) desc += ` ｜ 当前最高 Lv${n}`;
+/**
+ * How far the player already is along a module's element or shape. Read when the card is drawn, not
+ * when the entry is, so a second fire module on the counter (or a locked one from an earlier visit)
+ * never shows the level from before the first was bought.
+ */
+export function moduleLevelNote(e: { elem?: ElemId; traj?: TrajId }): string {
+  if (e.elem) {
+    const n = elemLvOf(e.elem);
+    return n > 0 ? ` ｜ 当前 Lv${n}` : '';
   }
-  return desc;
+  if (e.traj) {
+    const n = trajTopLv(e.traj);
+    return n > 0 ? ` ｜ 当前最高 Lv${n}` : '';
+  }
+  return '';
 }
 
 export function moduleEntry(row: ModuleDef, q: QualityIdx): ModuleEntry {
@@ -201,7 +205,7 @@ export function moduleEntry(row: ModuleDef, q: QualityIdx): ModuleEntry {
     k: row.k,
     v: row.v[q],
     unit: row.unit,
-    desc: moduleEntryDesc(row),
+    desc: modLongDesc(row),
     price: modulePrice(q),
     sold: false,
     locked: false,
@@ -281,10 +285,6 @@ export function toggleLock(i: number): boolean {
   return true;
 }
 
-export function anyLocked(): boolean {
-  return lockedUnsold() > 0;
-}
-
 /** Lock everything unsold, or, when anything is locked already, release everything. */
 export function toggleLockAll(): void {
   const unsold = G.shopItems.filter((e) => !e.sold);
@@ -315,7 +315,6 @@ export function rerollShop(): boolean {
   G.gold -= rerollCost();
   G.shopRerolls += 1;
   G.deepItem = null;
-  G.shopDeepSold = false;
   G.shopItems = G.shopItems.map((e) => (e.locked && !e.sold ? e : rollOneShopItem()));
   return true;
 }

@@ -5,13 +5,12 @@
 import { G, type LobbyTab } from '../core/state';
 import { roundHalfUp } from '../core/util';
 import { MAPS, type MapId } from '../data/maps';
-import type { Surface } from '../render/canvas';
-import { drawPreviewCover, mapPreview, type PreviewTarget, replacePaintMap } from './mapPreview';
-import { lobbyPanel, wrapRenderLobbyTab } from './menu';
+import { paintMapPage } from './lobbyMaps';
+import { coverWithPreview, framePreview, type PreviewTarget, replacePaintMap } from './mapPreview';
+import { isLobbyTab, lobbyPanel, wrapRenderLobbyTab } from './menu';
 import { hasDom, markup, type OverlayFn, wrapSetOverlay } from './overlay';
 
 const FALLBACK_ACCENT = '#FF8A3D';
-const PREV_BG = '#07080c';
 /** Height of a painted preview, in thousandths of its width. */
 const PREV_ASPECT_MILLI = 575;
 const MIN_W = 80;
@@ -114,16 +113,7 @@ export function paintMap(target: PreviewTarget, id: MapId, _big?: boolean): void
   if (target.width !== w) target.width = w;
   if (target.height !== hgt) target.height = hgt;
   const c = target.getContext('2d');
-  if (!c) return;
-  c.clearRect(0, 0, w, hgt);
-  c.fillStyle = PREV_BG;
-  c.fillRect(0, 0, w, hgt);
-  const prev: Surface | undefined = mapPreview(id);
-  if (!prev) return;
-  drawPreviewCover(c, prev, w, hgt);
-  c.strokeStyle = withAlpha(mapAccent(id), 0.18);
-  c.lineWidth = 1;
-  c.strokeRect(0.5, 0.5, w - 1, hgt - 1);
+  if (c && coverWithPreview(c, id, w, hgt)) framePreview(c, w, hgt, withAlpha(mapAccent(id), 0.18));
 }
 
 // ---- markers ----
@@ -146,10 +136,6 @@ export function markShopCards(panel: ParentNode): void {
   }
 }
 
-function isLobbyTab(t: string | undefined): t is LobbyTab {
-  return t === 'char' || t === 'map' || t === 'shop';
-}
-
 /** Dress the lobby if it is on screen; anything else on the panel layer is left alone. */
 export function decorateLobby(): void {
   const panel = lobbyPanel();
@@ -166,10 +152,7 @@ export function decorateLobby(): void {
   for (const grid of panel.querySelectorAll('.shopGrid')) {
     grid.classList.toggle('few', grid.querySelectorAll('.shopCard').length <= 2);
   }
-  for (const cv of panel.querySelectorAll<HTMLCanvasElement>('canvas.mapBig, canvas.mapThumbCv')) {
-    const m = MAPS.find((x) => x.id === cv.dataset.map);
-    if (m) paintMap(cv, m.id, cv.classList.contains('mapBig'));
-  }
+  paintMapPage(panel, paintMap);
 }
 
 function markLobbyLayer(): void {

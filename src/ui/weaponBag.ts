@@ -1,6 +1,7 @@
 // Gaining weapons and the bag of spares. At most two weapons are wielded and both fire; anything
 // beyond waits in the bag, where two identical spares fuse into one of the next quality.
 import { AudioSys } from '../audio/engine';
+import { weaponDmgOf } from '../combat/weapons';
 import { P } from '../core/state';
 import { clamp } from '../core/util';
 import { QUALITY, type QualityIdx } from '../data/attrs';
@@ -16,6 +17,12 @@ export const WIELD_MAX = 2;
 export const Q_TOP = 4;
 /** Each pass merges one pair; the bound only guards against a runaway loop. */
 export const BAG_MERGE_PASSES = 20;
+
+/** A weapon's current hit damage as the cards show it; 0 when it cannot be worked out. */
+export function shownDmg(w: WeaponInst): number {
+  const d = weaponDmgOf(w);
+  return Number.isFinite(d) ? d : 0;
+}
 
 /** What became of a gained weapon; every caller words its own toast from it. */
 export type AcquireAnswer = 'merge' | 'new' | 'bag';

@@ -94,7 +94,8 @@ export function tests({ browser, url }) {
           // A fresh run holds no modules, so the boss's one cannot have merged away.
           expect(before.mods === 0 && after.mods === 1, `module: ${JSON.stringify({ before, after })}`);
           expect(after.corpse, 'no boss corpse');
-          expect((await toastText(page)) === 'Boss 击破：尸潮母体', `toast: ${await toastText(page)}`);
+          // The defeat toast gives way at once to the one naming the module the boss left.
+          expect((await toastText(page)).startsWith('BOSS 掉落：'), `toast: ${await toastText(page)}`);
           await page.waitForTimeout(80);
           await shot(page, 'boss-kill');
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
+import { QUALITY } from '../data/attrs';
 import { spawnBoss } from '../enemies/bosses';
 import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
@@ -304,7 +305,8 @@ describe('boss death and split', () => {
     expect(m?.q).toBeLessThanOrEqual(3);
     expect(G.shake).toBe(14);
     expect(G.fx.some((f) => f.type === 'boom' && f.r === 120)).toBe(true);
-    expect(lastToast().text).toBe('Boss 击破：尸潮母体');
+    // The defeat toast comes first, so the one left to read names the module.
+    expect(lastToast().text).toBe(`BOSS 掉落：${m?.name} · ${QUALITY[m?.q ?? 1].full}`);
     expect(G.orbs.filter((o) => o.kind === 'ember')).toEqual([expect.objectContaining({ v: 5 })]);
     expect([G.kills, G.combo, G.bossKills]).toEqual([0, 0, 1]);
   });

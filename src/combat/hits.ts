@@ -199,8 +199,10 @@ function killBoss(e: Enemy): void {
   G.shake = BOSS_DEATH_SHAKE;
   AudioSys.sfx.boom(true);
   AudioSys.bossSilence();
+  addFx('boom', e.x, e.y, 120, '#ffb03a');
+  // Only one toast shows at a time: the defeat goes first so the module's name is the one left to read;
+  // the fall of the boss is plain to see without it.
+  toast(`Boss 击破：${e.name ?? ''}`);
   dropBossLoot(e);
   dropBossModule();
-  addFx('boom', e.x, e.y, 120, '#ffb03a');
-  toast(`Boss 击破：${e.name ?? ''}`);
 }

@@ -124,6 +124,24 @@ describe('statuses', () => {
     expect(G.ebullets).toHaveLength(1);
   });
 
+  it.each([
+    // Flames lick upwards within a narrow sideways sway; frost drifts slowly, mostly up.
+    ['burn', '#ff8a3d', [-14, 14], [-90, -50]],
+    ['slow', '#cdeeff', [-8, 8], [-16, 6]],
+  ] as const)('%s sparks keep to their own box of velocities', (status, color, vx, vy) => {
+    // A stunned zombie stands still, so no footstep dust mixes in.
+    z('brute', 3000, 0, { [status]: 99, stun: status === 'burn' ? 99 : 0, spd: 0 });
+    for (let i = 0; i < 400; i++) updateEnemies(1 / 30);
+    const sparks = G.particles.filter((q) => q.color === color);
+    expect(sparks.length).toBeGreaterThan(20);
+    for (const q of sparks) {
+      expect(q.vx).toBeGreaterThanOrEqual(vx[0]);
+      expect(q.vx).toBeLessThanOrEqual(vx[1]);
+      expect(q.vy).toBeGreaterThanOrEqual(vy[0]);
+      expect(q.vy).toBeLessThanOrEqual(vy[1]);
+    }
+  });
+
   it('knockback bleeds away and snaps to rest below 3 px/s', () => {
     const e = z('walker', 2000, 2000, { kx: 200, ky: -3.5, stun: 9 });
     updateEnemies(0.05);

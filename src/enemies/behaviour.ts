@@ -282,13 +282,16 @@ function healPulse(h: Enemy): void {
   addFx('ring', h.x, h.y, HEAL_RADIUS, '#c98bd8');
 }
 
-// Both pairwise passes work on flat copies of the positions: the inner loop then reads packed numbers
-// instead of enemy records of many shapes, which is most of its cost with a full horde. The copies are
-// refilled on every call and written back at its end; nothing is kept from one frame to the next.
+// Both pairwise passes run over flat copies of the positions, so the inner loop reads packed numbers
+// rather than enemy records of many shapes, and the rare work of moving a pair lives in small functions
+// of its own, which keeps that loop tight. The copies are refilled on every call and written back at
+// its end, in list order, so the passes part the same pairs in the same order as over the records.
 let pairX = new Float64Array(256);
 let pairY = new Float64Array(256);
 let pairR = new Float64Array(256);
 const pairE: Enemy[] = [];
+/** The widest body among those gathered: no pair overlaps farther apart along x than one radius plus this. */
+let pairRMax = 0;
 
 /** Copy the enemies the pass moves (the living, and no boss when `noBoss`), in list order. */
 function gatherPairs(noBoss: boolean): number {
@@ -300,6 +303,7 @@ function gatherPairs(noBoss: boolean): number {
     pairR = new Float64Array(size);
   }
   let m = 0;
+  pairRMax = 0;
   for (let i = 0; i < list.length; i++) {
     const e = list[i] as Enemy;
     if (e.dead || (noBoss && e.isBoss)) continue;
@@ -307,6 +311,7 @@ function gatherPairs(noBoss: boolean): number {
     pairY[m] = e.y;
     pairR[m] = e.r;
     pairE[m] = e;
+    if (e.r > pairRMax) pairRMax = e.r;
     m++;
   }
   return m;
@@ -319,6 +324,16 @@ function scatterPairs(m: number): void {
     e.y = pairY[i] as number;
   }
   pairE.length = 0;
+}
+
+/** Move copies i and j apart along (dx, dy), whose length is d, by `by` each. */
+function pushPair(i: number, j: number, dx: number, dy: number, d: number, by: number): void {
+  const ux = dx / d;
+  const uy = dy / d;
+  pairX[i] = (pairX[i] as number) - ux * by;
+  pairY[i] = (pairY[i] as number) - uy * by;
+  pairX[j] = (pairX[j] as number) + ux * by;
+  pairY[j] = (pairY[j] as number) + uy * by;
 }
 
 /**
@@ -335,32 +350,28 @@ export function resolveOverlaps(p: Player): void {
     let ax = xs[i] as number;
     let ay = ys[i] as number;
     const ar = rs[i] as number;
+    // Most pairs are far apart along x: they are passed over before the other body's radius is read.
+    const reach = ar + pairRMax;
     for (let j = i + 1; j < m; j++) {
-      const rr = ar + (rs[j] as number);
       const dx = (xs[j] as number) - ax;
-      if (dx >= rr || dx <= -rr) continue;
+      if (Math.abs(dx) >= reach) continue;
+      const rr = ar + (rs[j] as number);
       const dy = (ys[j] as number) - ay;
       const d2 = dx * dx + dy * dy;
       if (d2 <= 0.01 || d2 >= rr * rr) continue;
       const d = Math.sqrt(d2);
-      const half = (rr - d) / 2;
-      const ux = dx / d;
-      const uy = dy / d;
-      ax -= ux * half;
-      ay -= uy * half;
-      xs[j] = (xs[j] as number) + ux * half;
-      ys[j] = (ys[j] as number) + uy * half;
+      pushPair(i, j, dx, dy, d, (rr - d) / 2);
+      ax = xs[i] as number;
+      ay = ys[i] as number;
     }
     const px = ax - p.x;
     const py = ay - p.y;
     const pd = Math.hypot(px, py);
     const keep = ar + PLAYER_KEEP_OFF * p.r;
     if (pd > 0.01 && pd < keep) {
-      ax = p.x + (px / pd) * keep;
-      ay = p.y + (py / pd) * keep;
+      xs[i] = p.x + (px / pd) * keep;
+      ys[i] = p.y + (py / pd) * keep;
     }
-    xs[i] = ax;
-    ys[i] = ay;
   }
   scatterPairs(m);
 }
@@ -373,6 +384,13 @@ function dropDead(): void {
     if (!e.dead) list[k++] = e;
   }
   list.length = k;
+}
+
+/** Two on one spot have no line between them: nudge copy i off in any direction. */
+function nudgeApart(i: number): void {
+  const ang = rand(0, Math.PI * 2);
+  pairX[i] = (pairX[i] as number) + Math.cos(ang) * ENEMY_SEP_RADIUS;
+  pairY[i] = (pairY[i] as number) + Math.sin(ang) * ENEMY_SEP_RADIUS;
 }
 
 /**
@@ -392,28 +410,16 @@ export function separateEnemies(dt: number): void {
     let ay = ys[i] as number;
     for (let j = i + 1; j < m; j++) {
       const dx = (xs[j] as number) - ax;
-      if (dx >= min || dx <= -min) continue;
+      if (Math.abs(dx) >= min) continue;
       const dy = (ys[j] as number) - ay;
       const d2 = dx * dx + dy * dy;
       if (d2 >= min2) continue;
       const d = Math.sqrt(d2);
-      if (d <= 0.001) {
-        // Two on one spot have no line between them: nudge the first off in any direction.
-        const ang = rand(0, Math.PI * 2);
-        ax += Math.cos(ang) * ENEMY_SEP_RADIUS;
-        ay += Math.sin(ang) * ENEMY_SEP_RADIUS;
-        continue;
-      }
-      const push = Math.min((min - d) / 2, maxPush);
-      const ux = dx / d;
-      const uy = dy / d;
-      ax -= ux * push;
-      ay -= uy * push;
-      xs[j] = (xs[j] as number) + ux * push;
-      ys[j] = (ys[j] as number) + uy * push;
+      if (d <= 0.001) nudgeApart(i);
+      else pushPair(i, j, dx, dy, d, Math.min((min - d) / 2, maxPush));
+      ax = xs[i] as number;
+      ay = ys[i] as number;
     }
-    xs[i] = ax;
-    ys[i] = ay;
   }
   scatterPairs(m);
 }

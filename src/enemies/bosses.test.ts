@@ -9,7 +9,7 @@ import type { Player } from '../player/types';
 import { updatePlayer } from '../player/update';
 import { lastToast } from '../ui/overlay';
 import { updateEnemies } from './behaviour';
-import { spawnBoss, updateBoss, updateShocks } from './bosses';
+import { BROOD_CAP, spawnBoss, updateBoss, updateShocks } from './bosses';
 import { enemyScale } from './spawn';
 import type { Enemy } from './types';
 
@@ -141,13 +141,19 @@ describe('the boss update', () => {
     expect(seen).toEqual(at);
   });
 
-  it('the mother’s brood comes at full strength past the enemy cap that stops the summon affix', () => {
+  it.each([
+    // Past the summon affix's cap, which the two affix summons before it run into.
+    [140, 3],
+    // Up to the ceiling that keeps an unbeaten mother from flooding the field for good (the boss counts too).
+    [BROOD_CAP - 2, 2],
+    [BROOD_CAP, 0],
+  ])('with %i others about, the mother’s brood brings %i at full strength', (others, n) => {
     const b = calm(arrive(0), 600, 0, { skillCd: undefined, summonCd: 2 });
-    for (let i = 0; i < 140; i++) G.enemies.push({ ...b, isBoss: false, key: 'walker', x: 5000 });
+    for (let i = 0; i < others; i++) G.enemies.push({ ...b, isBoss: false, key: 'walker', x: 5000 });
     const before = G.enemies.length;
     run(b, 3.01);
     const brood = G.enemies.slice(before);
-    expect(brood).toHaveLength(3);
+    expect(brood).toHaveLength(n);
     const sc = enemyScale();
     for (const z of brood) {
       expect(['walker', 'runner']).toContain(z.key);

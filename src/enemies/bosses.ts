@@ -8,7 +8,7 @@ import { damagePlayer } from '../player/damage';
 import type { Player } from '../player/types';
 import { addFx, fxSeed, PARTICLE_CAP, spawnParticles } from '../render/effects';
 import { toast } from '../ui/overlay';
-import { enemyScale, makeScaledEnemy, spawnAt } from './spawn';
+import { enemyScale, liveEnemyCount, makeScaledEnemy, spawnAt } from './spawn';
 import type { Enemy, EnemyBullet } from './types';
 
 /** A boss arrives this far from the survivor: inside every domain, outside the torch's first glance. */
@@ -52,6 +52,12 @@ const SUMMON_N = 3;
 const SUMMON_SPREAD = 50;
 
 const MOTHER_BROOD = 3;
+/**
+ * The mother's brood comes past the caps that hold the director and the summon affix, but not while
+ * more than this many enemies live: unchecked, a mother nobody can beat adds 26 zombies a minute for good, and the crowd passes
+ * grow with the square of the horde, so a long stalemate would end in a stutter and then a freeze.
+ */
+export const BROOD_CAP = 160;
 const MOTHER_BROOD_DIST = 70;
 const MOTHER_SHOTS = 8;
 const MOTHER_SHOT_SPD = 150;
@@ -308,11 +314,11 @@ function addZone(x: number, y: number, r: number, arm: number, life: number): vo
   G.zones.push({ x, y, r, t: 0, arm, life });
 }
 
-/** The mother calls up a brood at full strength, past any enemy cap, and spits a fixed star of acid. */
+/** The mother calls up a brood at full strength, past the ordinary enemy caps, and spits a fixed star of acid. */
 function motherBrood(b: Enemy): void {
   addFx('summon', b.x, b.y, 115, '#8f3a35');
   spawnParticles(b.x, b.y, '#8f3a35', 14, { spdMax: 130, rMax: 3.4, lifeMax: 0.55, grav: 110 });
-  for (let i = 0; i < MOTHER_BROOD; i++) {
+  for (let i = 0; i < MOTHER_BROOD && liveEnemyCount() <= BROOD_CAP; i++) {
     const a = rand(0, TAU);
     const x = b.x + Math.cos(a) * MOTHER_BROOD_DIST;
     const y = b.y + Math.sin(a) * MOTHER_BROOD_DIST;

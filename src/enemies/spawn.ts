@@ -63,7 +63,8 @@ export function updateSpawn(dt: number): void {
   }
 }
 
-function liveCount(): number {
+/** Enemies that still count: the killed wait in the list until the next enemy update drops them. */
+export function liveEnemyCount(): number {
   let n = 0;
   for (const e of G.enemies) if (!e.dead) n++;
   return n;
@@ -71,7 +72,7 @@ function liveCount(): number {
 
 /** One zombie of the unlocked types on the ring around the survivor, unless the field is full. */
 export function spawnEnemy(): void {
-  if (liveCount() > SPAWN_CAP) return;
+  if (liveEnemyCount() > SPAWN_CAP) return;
   spawnOnRing();
 }
 
@@ -116,7 +117,7 @@ export function pickType(t: number = G.t): EnemyType {
 
 /** A weakened, quickened walker at a point: what a boss summons or splits off. */
 export function spawnAt(x: number, y: number): void {
-  if (liveCount() > SUMMON_CAP) return;
+  if (liveEnemyCount() > SUMMON_CAP) return;
   const row = ENEMY_TYPES.walker;
   const sc = enemyScale();
   G.enemies.push(

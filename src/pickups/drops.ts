@@ -70,6 +70,11 @@ export function healthRatio(): number {
   return clamp(p.hp / Math.max(1, p.st.hpMax ?? 0), 0, 1);
 }
 
+/** A drop scattered by up to `spread` on each axis around where the enemy fell. */
+function dropNear(e: Enemy, spread: number, v: number, kind: OrbKind | 'gold'): void {
+  dropOrb(e.x + rand(-spread, spread), e.y + rand(-spread, spread), v, kind);
+}
+
 /** An ordinary zombie's loot: experience and a coin, then perhaps a can and perhaps a medkit. */
 export function dropKillLoot(e: Enemy): void {
   dropOrb(e.x, e.y, e.xp, 'xp');
@@ -77,50 +82,20 @@ export function dropKillLoot(e: Enemy): void {
   const needFuel = 1 - fuelRatio();
   if (fuelOrbCount() < FUEL_ORB_CAP && random() < FUEL_KILL_CHANCE + needFuel * FUEL_NEED_BONUS) {
     // The emptier the torch, the fuller the can.
-    const v = roundHalfUp(FUEL_ORB_VALUE * (0.7 + needFuel * 0.6));
-    dropOrb(
-      e.x + rand(-FUEL_KILL_SCATTER, FUEL_KILL_SCATTER),
-      e.y + rand(-FUEL_KILL_SCATTER, FUEL_KILL_SCATTER),
-      v,
-      'oil',
-    );
+    dropNear(e, FUEL_KILL_SCATTER, roundHalfUp(FUEL_ORB_VALUE * (0.7 + needFuel * 0.6)), 'oil');
   }
   const needHp = 1 - healthRatio();
   if (groundOrbCount('medkit') < MEDKIT_ORB_CAP && random() < MEDKIT_KILL_CHANCE + needHp * MEDKIT_NEED_BONUS) {
-    dropOrb(
-      e.x + rand(-MEDKIT_KILL_SCATTER, MEDKIT_KILL_SCATTER),
-      e.y + rand(-MEDKIT_KILL_SCATTER, MEDKIT_KILL_SCATTER),
-      MEDKIT_HEAL_PCT,
-      'medkit',
-    );
+    dropNear(e, MEDKIT_KILL_SCATTER, MEDKIT_HEAL_PCT, 'medkit');
   }
 }
 
 /** A boss's fixed loot, spread around its body. Its can comes whatever lies on the ground already. */
 export function dropBossLoot(e: Enemy): void {
-  for (let i = 0; i < BOSS_XP_ORBS; i++) {
-    dropOrb(
-      e.x + rand(-BOSS_SCATTER, BOSS_SCATTER),
-      e.y + rand(-BOSS_SCATTER, BOSS_SCATTER),
-      e.xp / BOSS_XP_ORBS,
-      'xp',
-    );
-  }
-  for (let i = 0; i < BOSS_COINS; i++) {
-    dropOrb(
-      e.x + rand(-BOSS_SCATTER, BOSS_SCATTER),
-      e.y + rand(-BOSS_SCATTER, BOSS_SCATTER),
-      e.gold / BOSS_COINS,
-      'gold',
-    );
-  }
+  for (let i = 0; i < BOSS_XP_ORBS; i++) dropNear(e, BOSS_SCATTER, e.xp / BOSS_XP_ORBS, 'xp');
+  for (let i = 0; i < BOSS_COINS; i++) dropNear(e, BOSS_SCATTER, e.gold / BOSS_COINS, 'gold');
   dropOrb(e.x, e.y, BOSS_EMBER, 'ember');
-  dropOrb(
-    e.x + rand(-BOSS_FUEL_SCATTER, BOSS_FUEL_SCATTER),
-    e.y + rand(-BOSS_FUEL_SCATTER, BOSS_FUEL_SCATTER),
-    roundHalfUp(BOSS_FUEL_MUL * FUEL_ORB_VALUE),
-    'oil',
-  );
+  dropNear(e, BOSS_FUEL_SCATTER, roundHalfUp(BOSS_FUEL_MUL * FUEL_ORB_VALUE), 'oil');
 }
 
 /** The tier of a boss's module: blue 75 %, purple 17.5 %, gold 7.5 %. */

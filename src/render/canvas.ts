@@ -67,3 +67,20 @@ export function makeSurface(w: number, h: number): Baked | null {
   }
   return null;
 }
+
+/** Anything the game copies onto a surface: a loaded image, a baked bitmap. */
+export type Picture = CanvasImageSource;
+
+/**
+ * A finished bake as an immutable bitmap where the browser offers one. An offscreen canvas drawn as a
+ * source is snapshotted on every copy; a bitmap is handed to the compositor once and reused.
+ */
+export function frozen(surface: Surface): Picture {
+  const s = surface as Surface & { transferToImageBitmap?: () => ImageBitmap };
+  if (typeof s.transferToImageBitmap !== 'function') return surface;
+  try {
+    return s.transferToImageBitmap();
+  } catch {
+    return surface;
+  }
+}

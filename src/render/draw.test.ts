@@ -31,15 +31,16 @@ describe('particles', () => {
     G.particles = [{ x: 10.7, y: -3.2, vx: 0, vy: 0, r, color: '#fff', life: 1, t: k, grav: 0, drag: 1 }];
     const f = new FakeCtx();
     drawParticles(f.c);
-    const [x, y, w, h] = (f.of('fillRect')[0]?.args ?? []) as number[];
+    const [x, y, w, h] = (f.boxes()[0]?.args ?? []) as number[];
     expect([w, h]).toEqual([side, side]);
     expect([(x as number) + side / 2, (y as number) + side / 2]).toEqual([10, -4]);
-    expect(f.of('fillRect')[0]?.alpha).toBeCloseTo(1 - k);
+    // The fade runs in 32 steps.
+    expect(Math.abs((f.boxes()[0]?.alpha ?? 0) - (1 - k))).toBeLessThanOrEqual(1 / 64);
   });
 });
 
 describe('pop-ups', () => {
-  it('draw larger for a crit and fade by the square of their age, each over a dark copy', () => {
+  it('draw larger for a crit and fade by the square of their age', () => {
     G.pops = [
       { x: 0, y: 0, txt: 12, color: '#fff', t: 0.3, life: 0.6, crit: false },
       { x: 0, y: 0, txt: '免伤', color: '#ffd85e', t: 0, life: 0.85, crit: true },
@@ -49,10 +50,10 @@ describe('pop-ups', () => {
     Object.defineProperty(f, 'font', { set: (v: string) => fonts.push(v), get: () => fonts.at(-1) });
     drawPops(f.c);
     const texts = f.of('fillText');
-    expect(texts.map((o) => o.args[0])).toEqual(['12', '12', '免伤', '免伤']);
-    expect(texts[1]?.alpha).toBeCloseTo(0.75);
-    expect(texts[1]?.fill).toBe('#fff');
-    expect(fonts.map((s) => s.split(' ')[1])).toEqual(['13px', '17px']);
+    expect(texts.map((o) => o.args[0])).toEqual(['12', '免伤']);
+    expect(texts[0]?.alpha).toBeCloseTo(0.75);
+    expect(texts[0]?.fill).toBe('#fff');
+    expect(fonts.map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual(['bold 13px monospace,', 'bold 17px monospace,']);
   });
 });
 
@@ -98,7 +99,7 @@ describe('trajectory projectiles', () => {
     drawBullets(f.c);
     // The streak is strokes; the pixel body is squares only.
     expect(f.of('stroke').length).toBeGreaterThan(5);
-    expect(f.of('fillRect').length).toBeGreaterThan(3);
+    expect(f.boxes().length).toBeGreaterThan(3);
   });
 });
 
@@ -143,7 +144,7 @@ describe('what the torch hides', () => {
   const drawnAt = () => {
     const f = new FakeCtx();
     drawParticles(f.c);
-    return f.of('fillRect').map((o) => Math.round((o.args[0] as number) + 2));
+    return f.boxes().map((o) => Math.round((o.args[0] as number) + 2));
   };
 
   it('skips what lies beyond the lit rim, draws everything under full vision and nothing at an empty torch', () => {

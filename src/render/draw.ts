@@ -5,15 +5,17 @@ import { G } from '../core/state';
 import { clamp, now } from '../core/util';
 import type { EnemyBullet } from '../enemies/types';
 import type { Ctx2D } from './canvas';
-import { FX_DRAWERS } from './fxShapes';
-import { PXG, pxSnap } from './hitfx';
+import { circle, disc, FX_DRAWERS, line } from './fxShapes';
+import { PXG, pxSnap, pxSquare } from './hitfx';
+import { type PixelCtx, PixelPen } from './pen';
 import type { Fx } from './types';
 import { inView, worldView } from './view';
 
 const TAU = Math.PI * 2;
 /** How far a projectile's glow and tail reach past its head. */
 const BULLET_REACH = 40;
-const POP_FONT = '"Silkscreen", "Fusion Pixel 12px Proportional SC", monospace';
+// Chinese status words ("免疫", "免伤") need the bundled pixel font: a fresh phone may have no CJK font at all.
+const POP_FONT = 'monospace, "Fusion Pixel 12px Proportional SC"';
 const POP_PX = 13;
 const POP_PX_CRIT = 17;
 const BULLET_COLOR = '#ffd98a';
@@ -21,27 +23,28 @@ const EBULLET_COLOR = '#a6e05e';
 const BOMB_COLOR = '#ffb46a';
 const BOMB_RING_NEAR = 150;
 
+// Squares of the effects and projectiles keep exact opacity; a spark lives a third of a second, so its fade
+// in 32 steps looks the same and lets a burst share a handful of fills.
+const _pen = new PixelPen();
+const _sparkPen = new PixelPen(32);
+
 // ---- particles and pop-ups ----
 
 export function drawParticles(c: Ctx2D): void {
   const v = worldView();
-  let col = '';
+  const px = _sparkPen;
   for (const p of G.particles) {
     if (!inView(v, p.x, p.y, 4)) continue;
     const k = p.t / p.life;
     // Even sides only, so a square centred on the 2-px grid stays whole; never smaller than 2.
     const side = Math.max(2, 2 * Math.round(p.r * (1 - 0.6 * k)));
-    if (p.color !== col) {
-      col = p.color;
-      c.fillStyle = col;
-    }
-    c.globalAlpha = clamp(1 - k, 0, 1);
-    c.fillRect(2 * Math.round(p.x / 2) - side / 2, 2 * Math.round(p.y / 2) - side / 2, side, side);
+    px.fillStyle = p.color;
+    px.globalAlpha = 1 - k;
+    px.fillRect(2 * Math.round(p.x / 2) - side / 2, 2 * Math.round(p.y / 2) - side / 2, side, side);
   }
-  c.globalAlpha = 1;
+  px.flush(c);
 }
 
-/** Pop-up texts: bold, with a dark copy under each so they read on snow and on blood alike. */
 export function drawPops(c: Ctx2D): void {
   if (G.pops.length === 0) return;
   c.textAlign = 'center';
@@ -54,38 +57,14 @@ export function drawPops(c: Ctx2D): void {
       font = f;
       c.font = f;
     }
-    const txt = String(p.txt);
-    const x = Math.round(p.x);
-    const y = Math.round(p.y);
     c.globalAlpha = clamp(1 - k * k, 0, 1);
-    c.fillStyle = 'rgba(0,0,0,0.75)';
-    c.fillText(txt, x + 1, y + 1);
     c.fillStyle = p.color;
-    c.fillText(txt, x, y);
+    c.fillText(String(p.txt), Math.round(p.x), Math.round(p.y));
   }
   c.globalAlpha = 1;
 }
 
 // ---- projectiles ----
-
-function line(c: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
-  c.beginPath();
-  c.moveTo(x0, y0);
-  c.lineTo(x1, y1);
-  c.stroke();
-}
-
-function disc(c: Ctx2D, x: number, y: number, r: number): void {
-  c.beginPath();
-  c.arc(x, y, Math.max(0, r), 0, TAU);
-  c.fill();
-}
-
-function circle(c: Ctx2D, x: number, y: number, r: number): void {
-  c.beginPath();
-  c.arc(x, y, Math.max(0, r), 0, TAU);
-  c.stroke();
-}
 
 function drawBomb(c: Ctx2D, b: Bomb, ms: number): void {
   const col = b.color || BOMB_COLOR;
@@ -159,13 +138,8 @@ function drawStreak(c: Ctx2D, b: Shot): void {
   c.globalAlpha = 1;
 }
 
-/** An s × s square centred near (x, y), its corner on the effect grid. */
-function sq(c: Ctx2D, x: number, y: number, s: number): void {
-  c.fillRect(pxSnap(x - s / 2), pxSnap(y - s / 2), s, s);
-}
-
 /** A projectile of a weapon with trajectories: grid squares, one layer per shape it carries. */
-export function drawTrajBullet(c: Ctx2D, b: Shot): void {
+export function drawTrajBullet(c: PixelCtx, b: Shot): void {
   const col = b.color || BULLET_COLOR;
   const hx = pxSnap(b.x);
   const hy = pxSnap(b.y);
@@ -173,7 +147,7 @@ export function drawTrajBullet(c: Ctx2D, b: Shot): void {
   if (b.traj === 'frag' && !set) {
     c.globalAlpha = 0.95;
     c.fillStyle = col;
-    sq(c, hx, hy, 4);
+    pxSquare(c, hx, hy, 4);
     c.globalAlpha = 1;
     return;
   }
@@ -187,37 +161,37 @@ export function drawTrajBullet(c: Ctx2D, b: Shot): void {
   const uy = Math.sin(b.a);
   c.fillStyle = col;
   c.globalAlpha = 0.18 * soft;
-  sq(c, hx, hy, 2 * s);
+  pxSquare(c, hx, hy, 2 * s);
   if (big) {
     c.globalAlpha = 0.85;
     c.fillStyle = 'rgba(12,7,5,.75)';
-    sq(c, hx, hy, s + 4);
+    pxSquare(c, hx, hy, s + 4);
   }
   c.globalAlpha = 1;
   c.fillStyle = col;
-  sq(c, hx, hy, s);
+  pxSquare(c, hx, hy, s);
   c.fillStyle = '#fff6ea';
-  sq(c, hx + (ux * s) / 4, hy + (uy * s) / 4, Math.max(2, pxSnap(s / 2)));
+  pxSquare(c, hx + (ux * s) / 4, hy + (uy * s) / 4, Math.max(2, pxSnap(s / 2)));
   c.fillStyle = col;
   if (has('split')) {
     c.globalAlpha = 0.55 * soft;
-    for (const side of [-1, 1]) sq(c, hx - ux * 9 - uy * 6 * side, hy - uy * 9 + ux * 6 * side, 4);
+    for (const side of [-1, 1]) pxSquare(c, hx - ux * 9 - uy * 6 * side, hy - uy * 9 + ux * 6 * side, 4);
   }
   if (has('small')) {
     c.globalAlpha = 0.8 * soft;
-    for (const d of [15, 21, 27]) sq(c, hx - ux * d, hy - uy * d, 2);
+    for (const d of [15, 21, 27]) pxSquare(c, hx - ux * d, hy - uy * d, 2);
   }
   if (big) {
     for (let i = 1; i <= 2; i++) {
       c.globalAlpha = 0.34 / i;
       const d = 1.1 * s + 0.9 * s * i;
-      sq(c, hx - ux * d, hy - uy * d, Math.max(2, pxSnap((0.45 * s) / i)));
+      pxSquare(c, hx - ux * d, hy - uy * d, Math.max(2, pxSnap((0.45 * s) / i)));
     }
   }
   if (has('bounce')) {
     c.globalAlpha = 0.85 * soft;
     c.fillStyle = '#d9b6ff';
-    for (const side of [-1, 1]) sq(c, hx - uy * (s + 4) * side, hy + ux * (s + 4) * side, 3);
+    for (const side of [-1, 1]) pxSquare(c, hx - uy * (s + 4) * side, hy + ux * (s + 4) * side, 3);
   }
   c.globalAlpha = 1;
 }
@@ -263,9 +237,10 @@ export function drawBullets(c: Ctx2D): void {
     // A bomb's landing ring shows around its target, wherever the bomb itself is.
     if (b.kind === 'bomb' ? !inView(v, b.tx, b.ty, 150) : !inView(v, b.x, b.y, BULLET_REACH)) continue;
     if (b.kind === 'bomb') drawBomb(c, b, ms);
-    else if (b.traj || (b.trajSet && Object.keys(b.trajSet).length > 0)) drawTrajBullet(c, b);
+    else if (b.traj || (b.trajSet && Object.keys(b.trajSet).length > 0)) drawTrajBullet(_pen, b);
     else drawStreak(c, b);
   }
+  _pen.flush(c);
   for (const b of G.ebullets) {
     if (!inView(v, b.x, b.y, BULLET_REACH)) continue;
     drawEnemyBullet(c, b, ms);
@@ -287,9 +262,10 @@ export function drawFx(c: Ctx2D): void {
     // Chains and tracers reach their points, wherever those lie; they are drawn whole.
     if (!Array.isArray(f.extra) && !inView(v, f.x, f.y, reach(f))) continue;
     const k = clamp(f.life > 0 ? f.t / f.life : 1, 0, 1);
-    draw(c, f, k, 1 - k);
+    draw(c, _pen, f, k, 1 - k);
   }
-  c.globalAlpha = 1;
+  // The squares go on last: each effect draws its squares over its own lines and arcs anyway.
+  _pen.flush(c);
   c.lineWidth = 1;
   c.setLineDash([]);
 }

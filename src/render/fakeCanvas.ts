@@ -40,6 +40,9 @@ export class FakeCtx {
   fillRect(...a: number[]): void {
     this.rec('fillRect', a);
   }
+  rect(...a: number[]): void {
+    this.rec('rect', a);
+  }
   drawImage(...a: unknown[]): void {
     this.rec('drawImage', a);
   }
@@ -108,6 +111,10 @@ export class FakeCtx {
   }
   of(op: string): Op[] {
     return this.ops.filter((o) => o.op === op);
+  }
+  /** Every rectangle painted, whether filled alone or gathered into one path with others. */
+  boxes(): Op[] {
+    return this.ops.filter((o) => o.op === 'fillRect' || o.op === 'rect');
   }
   /** The recorder, typed as the context the game's drawing functions take. */
   get c(): Ctx2D {

@@ -3,43 +3,29 @@
 import { clamp } from '../core/util';
 import type { Ctx2D } from './canvas';
 import { fxRand } from './effects';
-import {
-  drawElemFire,
-  drawElemIce,
-  drawElemPoison,
-  drawElemShock,
-  drawSweep,
-  drawWhit,
-  PXG,
-  pxBox,
-  pxSnap,
-} from './hitfx';
+import { drawElemFire, drawElemIce, drawElemPoison, drawElemShock, drawSweep, drawWhit, PXG, pxBox, pxSquare } from './hitfx';
+import type { PixelCtx } from './pen';
 import type { Fx, FxPoint } from './types';
 
 const TAU = Math.PI * 2;
 
-function line(c: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
+export function line(c: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
   c.beginPath();
   c.moveTo(x0, y0);
   c.lineTo(x1, y1);
   c.stroke();
 }
 
-function disc(c: Ctx2D, x: number, y: number, r: number): void {
+export function disc(c: Ctx2D, x: number, y: number, r: number): void {
   c.beginPath();
   c.arc(x, y, Math.max(0, r), 0, TAU);
   c.fill();
 }
 
-function circle(c: Ctx2D, x: number, y: number, r: number): void {
+export function circle(c: Ctx2D, x: number, y: number, r: number): void {
   c.beginPath();
   c.arc(x, y, Math.max(0, r), 0, TAU);
   c.stroke();
-}
-
-/** An s × s square centred near (x, y), its corner on the effect grid. */
-function sq(c: Ctx2D, x: number, y: number, s: number): void {
-  c.fillRect(pxSnap(x - s / 2), pxSnap(y - s / 2), s, s);
 }
 
 function extraRec(f: Fx): Record<string, unknown> {
@@ -61,7 +47,7 @@ function arcStroke(c: Ctx2D, x: number, y: number, r: number, a0: number, a1: nu
 
 const CONE_SQ_COLS = ['#fff4d4', '#fff4d4', '#ffbf6a', '#ffbf6a', '#ff7a2a', '#ff7a2a'];
 
-function drawCone(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawCone(c: Ctx2D, px: PixelCtx, f: Fx, k: number, a: number): void {
   const sp = extraRec(f).spread;
   const half = typeof sp === 'number' ? sp : 0.62 + 0.03 * Math.sin(40 * f.t);
   const L = f.r * (0.9 + 0.18 * k);
@@ -71,8 +57,6 @@ function drawCone(c: Ctx2D, f: Fx, k: number, a: number): void {
   g.addColorStop(0.3, 'rgba(255,196,120,0.30)');
   g.addColorStop(0.66, 'rgba(255,125,55,0.16)');
   g.addColorStop(1, 'rgba(255,70,20,0)');
-  // Fire adds light to what it covers instead of painting over it, so the jet glows on the dark street.
-  c.globalCompositeOperation = 'lighter';
   c.globalAlpha = a;
   c.fillStyle = g;
   c.beginPath();
@@ -93,20 +77,19 @@ function drawCone(c: Ctx2D, f: Fx, k: number, a: number): void {
     const d = t * 0.92 * L;
     const sway = 6 * Math.sin(34 * f.t + 1.9 * i);
     const s = Math.max(2 * PXG, Math.min(30, 0.2 * L) * (1 - 0.55 * t));
-    c.fillStyle = CONE_SQ_COLS[i] as string;
-    c.globalAlpha = 0.8 * a;
-    pxBox(c, f.x + ux * d - uy * sway, f.y + uy * d + ux * sway, s, s);
+    px.fillStyle = CONE_SQ_COLS[i] as string;
+    px.globalAlpha = a;
+    pxBox(px, f.x + ux * d - uy * sway, f.y + uy * d + ux * sway, s, s);
   }
   for (let i = 0; i < 4; i++) {
     const ang = f.a + (fxRand(f, i) * 2 - 1) * half;
     const d = L * (0.72 + 0.32 * fxRand(f, i + 4));
-    c.fillStyle = i % 2 === 0 ? '#ffd08a' : '#ff8a3d';
-    c.fillRect(f.x + Math.cos(ang) * d - 1, f.y + Math.sin(ang) * d - 1, 2, 2);
+    px.fillStyle = i % 2 === 0 ? '#ffd08a' : '#ff8a3d';
+    px.fillRect(f.x + Math.cos(ang) * d - 1, f.y + Math.sin(ang) * d - 1, 2, 2);
   }
-  c.globalCompositeOperation = 'source-over';
 }
 
-function drawRing(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawRing(c: Ctx2D, _px: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.4 + 0.65 * k);
   c.strokeStyle = f.color;
   c.lineWidth = 3;
@@ -122,7 +105,7 @@ function drawRing(c: Ctx2D, f: Fx, k: number, a: number): void {
 
 const BOOM_DEBRIS = ['#fff3d0', '', '#8a3a12'];
 
-function drawBoom(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawBoom(c: Ctx2D, px: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.3 + 0.8 * k);
   c.fillStyle = f.color;
   c.strokeStyle = f.color;
@@ -144,23 +127,24 @@ function drawBoom(c: Ctx2D, f: Fx, k: number, a: number): void {
   c.stroke();
   c.fillStyle = '#fff3d0';
   disc(c, f.x, f.y, 0.3 * R * (1 - k));
+  px.globalAlpha = a;
   for (let i = 0; i < 8; i++) {
     const ang = 0.785 * i + fxRand(f, i) * 0.5;
     const d = R * (0.55 + 0.85 * k) * (0.75 + 0.5 * fxRand(f, i + 8));
-    c.fillStyle = BOOM_DEBRIS[i % 3] || f.color;
-    sq(c, f.x + Math.cos(ang) * d, f.y + Math.sin(ang) * d, 3);
+    px.fillStyle = BOOM_DEBRIS[i % 3] || f.color;
+    pxSquare(px, f.x + Math.cos(ang) * d, f.y + Math.sin(ang) * d, 3);
   }
   if (f.r > 60) {
-    c.fillStyle = f.color;
-    c.globalAlpha = 0.5 * a;
+    px.fillStyle = f.color;
+    px.globalAlpha = 0.5 * a;
     for (let i = 0; i < 20; i++) {
       const ang = (i * TAU) / 20;
-      sq(c, f.x + Math.cos(ang) * 1.02 * R, f.y + Math.sin(ang) * 1.02 * R, 3);
+      pxSquare(px, f.x + Math.cos(ang) * 1.02 * R, f.y + Math.sin(ang) * 1.02 * R, 3);
     }
   }
 }
 
-function drawSlash(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawSlash(c: Ctx2D, px: PixelCtx, f: Fx, k: number, a: number): void {
   const r = f.r;
   const th = f.a;
   c.strokeStyle = f.color;
@@ -171,16 +155,16 @@ function drawSlash(c: Ctx2D, f: Fx, k: number, a: number): void {
   c.strokeStyle = f.color;
   arcStroke(c, f.x, f.y, 0.6 * r, th - 0.85, th + 0.85, 5 * a + 1, 0.45 * a);
   arcStroke(c, f.x, f.y, r * (0.72 - 0.1 * k), th - 0.9 + 0.5 * k, th + 0.8 + 0.5 * k, 1.4, 0.3 * a);
-  c.globalAlpha = a;
-  c.fillStyle = '#ffffff';
+  px.globalAlpha = a;
+  px.fillStyle = '#ffffff';
   for (const e of [th - 1.12, th + 1.12]) {
-    c.fillRect(f.x + Math.cos(e) * 0.8 * r - 1, f.y + Math.sin(e) * 0.8 * r - 1, 2, 2);
+    px.fillRect(f.x + Math.cos(e) * 0.8 * r - 1, f.y + Math.sin(e) * 0.8 * r - 1, 2, 2);
   }
   for (let i = 0; i < 7; i++) {
     const ang = th - 1 + (2 * i) / 6;
     const d = r * (0.78 + 0.22 * k * (0.5 + 0.5 * fxRand(f, i)));
-    c.fillStyle = i % 3 === 0 ? '#fff6ea' : f.color;
-    c.fillRect(f.x + Math.cos(ang) * d - 1, f.y + Math.sin(ang) * d - 1, 2, 2);
+    px.fillStyle = i % 3 === 0 ? '#fff6ea' : f.color;
+    px.fillRect(f.x + Math.cos(ang) * d - 1, f.y + Math.sin(ang) * d - 1, 2, 2);
   }
 }
 
@@ -192,7 +176,7 @@ function tri(c: Ctx2D, pts: readonly number[]): void {
   c.fill();
 }
 
-function drawMuzzle(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawMuzzle(c: Ctx2D, px: PixelCtx, f: Fx, k: number, a: number): void {
   const d = f.r * (0.9 + 0.5 * k);
   const ux = Math.cos(f.a);
   const uy = Math.sin(f.a);
@@ -220,22 +204,23 @@ function drawMuzzle(c: Ctx2D, f: Fx, k: number, a: number): void {
     f.y - uy * 0.32 * d,
   ]);
   const core = Math.max(2, 2 * Math.round(0.4 * f.r * a));
-  c.globalAlpha = a;
-  c.fillRect(Math.round(f.x - core / 2), Math.round(f.y - core / 2), core, core);
-  c.fillStyle = '#ffffff';
-  c.fillRect(Math.round(f.x - core / 4), Math.round(f.y - core / 4), core / 2, core / 2);
+  px.fillStyle = f.color;
+  px.globalAlpha = a;
+  px.fillRect(Math.round(f.x - core / 2), Math.round(f.y - core / 2), core, core);
+  px.fillStyle = '#ffffff';
+  px.fillRect(Math.round(f.x - core / 4), Math.round(f.y - core / 4), core / 2, core / 2);
   for (let i = 0; i < 4; i++) {
     const ang = f.a + (fxRand(f, i) * 2 - 1) * 0.6;
     const dd = f.r * (0.5 + 0.9 * fxRand(f, i + 4)) * (0.5 + 1.2 * k);
-    c.fillStyle = i % 2 === 0 ? '#fff3d0' : f.color;
-    c.fillRect(f.x + Math.cos(ang) * dd - 1, f.y + Math.sin(ang) * dd - 1, 2, 2);
+    px.fillStyle = i % 2 === 0 ? '#fff3d0' : f.color;
+    px.fillRect(f.x + Math.cos(ang) * dd - 1, f.y + Math.sin(ang) * dd - 1, 2, 2);
   }
-  c.fillStyle = '#e0d6ca';
-  c.globalAlpha = 0.08 * a;
+  px.fillStyle = '#e0d6ca';
+  px.globalAlpha = 0.08 * a;
   for (let i = 0; i < 2; i++) {
     const s = 4 + 4 * k;
     const back = (3 + 6 * i) * (0.5 + k);
-    c.fillRect(f.x - ux * back - s / 2, f.y - uy * back - (4 + 8 * i) * k - s / 2, s, s);
+    px.fillRect(f.x - ux * back - s / 2, f.y - uy * back - (4 + 8 * i) * k - s / 2, s, s);
   }
 }
 
@@ -286,7 +271,7 @@ function drawChain(c: Ctx2D, f: Fx, a: number): void {
   }
 }
 
-function drawTracer(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawTracer(c: Ctx2D, px: PixelCtx, f: Fx, k: number, a: number): void {
   const end = fxPoints(f)[0];
   if (!end) return;
   c.strokeStyle = f.color;
@@ -303,27 +288,27 @@ function drawTracer(c: Ctx2D, f: Fx, k: number, a: number): void {
   c.fillStyle = f.color;
   c.globalAlpha = 0.9 * a;
   disc(c, end.x, end.y, 5 * a + 1);
-  c.fillStyle = '#ffffff';
-  c.globalAlpha = a;
+  px.fillStyle = '#ffffff';
+  px.globalAlpha = a;
   for (let i = 0; i < 4; i++) {
     const ang = Math.PI / 4 + (i * Math.PI) / 2;
-    c.fillRect(end.x + Math.cos(ang) * 5 - 1, end.y + Math.sin(ang) * 5 - 1, 2, 2);
+    px.fillRect(end.x + Math.cos(ang) * 5 - 1, end.y + Math.sin(ang) * 5 - 1, 2, 2);
   }
   const L = Math.hypot(end.x - f.x, end.y - f.y) || 1;
   const nx = -(end.y - f.y) / L;
   const ny = (end.x - f.x) / L;
-  c.fillStyle = f.color;
-  c.globalAlpha = 0.55 * a;
+  px.fillStyle = f.color;
+  px.globalAlpha = 0.55 * a;
   for (let i = 1; i <= 3; i++) {
     const t = i / 4;
     const off = (i % 2 === 0 ? -1 : 1) * 3 * (0.5 + k);
-    c.fillRect(f.x + (end.x - f.x) * t + nx * off - 1, f.y + (end.y - f.y) * t + ny * off - 1, 2, 2);
+    px.fillRect(f.x + (end.x - f.x) * t + nx * off - 1, f.y + (end.y - f.y) * t + ny * off - 1, 2, 2);
   }
 }
 
 const SLAM_LEN = [0.85, 1.05, 1.25];
 
-function drawSlam(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawSlam(c: Ctx2D, _px: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.35 + 0.85 * k);
   c.strokeStyle = f.color;
   c.globalAlpha = 0.45 * a;
@@ -359,7 +344,7 @@ function drawSlam(c: Ctx2D, f: Fx, k: number, a: number): void {
 /** The warning disc's gradient never moves with its effect, so it is made once per effect. */
 const _warnGradCache = new WeakMap<Fx, CanvasGradient>();
 
-function drawWarn(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawWarn(c: Ctx2D, _px: PixelCtx, f: Fx, k: number, a: number): void {
   const r = f.r;
   if (!(r > 1)) return;
   let g = _warnGradCache.get(f);
@@ -373,7 +358,7 @@ function drawWarn(c: Ctx2D, f: Fx, k: number, a: number): void {
   c.globalAlpha = 0.9 * a;
   disc(c, f.x, f.y, r);
   c.strokeStyle = f.color;
-  c.globalAlpha = 0.3;
+  c.globalAlpha = 0.3 * a;
   c.lineWidth = 1.5;
   c.setLineDash([9, 7]);
   circle(c, f.x, f.y, r);
@@ -390,7 +375,7 @@ const VORTEX_STROKES: readonly [number, string, number][] = [
   [0.9, '#eaf4ff', 0.9],
 ];
 
-function drawVortex(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawVortex(c: Ctx2D, _px: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.45 + 0.32 * k);
   if (!(R > 1)) return;
   const g = c.createRadialGradient(f.x, f.y, 0, f.x, f.y, 0.3 * R);
@@ -420,7 +405,7 @@ function drawVortex(c: Ctx2D, f: Fx, k: number, a: number): void {
   }
 }
 
-function drawSummon(c: Ctx2D, f: Fx, k: number, a: number): void {
+function drawSummon(c: Ctx2D, _px: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.35 + 0.85 * k);
   c.strokeStyle = f.color;
   c.globalAlpha = 0.75 * a;
@@ -440,22 +425,32 @@ function drawSummon(c: Ctx2D, f: Fx, k: number, a: number): void {
   }
 }
 
-export type FxDrawer = (c: Ctx2D, f: Fx, k: number, a: number) => void;
+/**
+ * Draws one effect at progress k with fading factor a: lines, arcs and gradients on `c`, the pixel squares
+ * on `px`, which gathers them into a few fills at the end of the layer.
+ */
+export type FxDrawer = (c: Ctx2D, px: PixelCtx, f: Fx, k: number, a: number) => void;
+
+/** The pixel-art kinds are made of squares alone. */
+const pixels =
+  (draw: (px: PixelCtx, f: Fx, k: number, a: number) => void): FxDrawer =>
+  (_c, px, f, k, a) =>
+    draw(px, f, k, a);
 
 export const FX_DRAWERS: Record<string, FxDrawer> = {
   cone: drawCone,
   ring: drawRing,
   boom: drawBoom,
   slash: drawSlash,
-  sweep: drawSweep,
+  sweep: pixels(drawSweep),
   muzzle: drawMuzzle,
-  chain: (c, f, _k, a) => drawChain(c, f, a),
+  chain: (c, _px, f, _k, a) => drawChain(c, f, a),
   tracer: drawTracer,
-  elemfire: drawElemFire,
-  elemice: drawElemIce,
-  elempoison: drawElemPoison,
-  elemshock: drawElemShock,
-  whit: drawWhit,
+  elemfire: pixels(drawElemFire),
+  elemice: pixels(drawElemIce),
+  elempoison: pixels(drawElemPoison),
+  elemshock: pixels(drawElemShock),
+  whit: pixels(drawWhit),
   slam: drawSlam,
   warn: drawWarn,
   vortex: drawVortex,

@@ -50,7 +50,7 @@ afterEach(() => {
 
 /** Every rectangle a drawing filled, with its corner and size. */
 function rects(f: FakeCtx): [number, number, number, number][] {
-  return f.of('fillRect').map((o) => o.args as [number, number, number, number]);
+  return f.boxes().map((o) => o.args as [number, number, number, number]);
 }
 
 describe('the 3-px grid', () => {

@@ -11,7 +11,7 @@ import { ELEM_STYLE, type ElemId, type TrajId } from '../data/elements';
 import { WDEF, type WeaponKind } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import type { TrajSet, WeaponInst } from '../player/types';
-import type { Ctx2D } from './canvas';
+import type { PixelCtx } from './pen';
 import { addFx, fxRand, fxSeed, spawnParticles } from './effects';
 import type { Fx } from './types';
 
@@ -54,15 +54,20 @@ export function pxSnap(v: number): number {
 }
 
 /** A rectangle centred on (cx, cy) with its corner and sides on the grid, never thinner than one cell. */
-export function pxBox(c: Ctx2D, cx: number, cy: number, w: number, h: number): void {
+export function pxBox(c: PixelCtx, cx: number, cy: number, w: number, h: number): void {
   const sw = Math.max(PXG, pxSnap(w));
   const sh = Math.max(PXG, pxSnap(h));
   c.fillRect(pxSnap(cx - w / 2), pxSnap(cy - h / 2), sw, sh);
 }
 
-/** An s × s dot centred near (x, y), its corner on the grid. */
-export function pxDot(c: Ctx2D, x: number, y: number, s: number): void {
+/** An s × s square centred near (x, y), its corner on the grid. */
+export function pxSquare(c: PixelCtx, x: number, y: number, s: number): void {
   c.fillRect(pxSnap(x - s / 2), pxSnap(y - s / 2), s, s);
+}
+
+/** A dot of side s at (x, y): its corner is the snapped point, so neighbouring dots never straddle a cell. */
+export function pxDot(c: PixelCtx, x: number, y: number, s: number): void {
+  c.fillRect(pxSnap(x), pxSnap(y), s, s);
 }
 
 /**
@@ -70,7 +75,7 @@ export function pxDot(c: Ctx2D, x: number, y: number, s: number): void {
  * before, so they touch and taper to a point.
  */
 export function pxTongue(
-  c: Ctx2D,
+  c: PixelCtx,
   cx: number,
   cy: number,
   ang: number,
@@ -105,7 +110,7 @@ export interface Pt {
  * A pixel lightning line: each segment cut into steps of about one cell, a cell-sized square at every
  * station, its corner on the cell's own grid. `every` lights only every n-th station (the white core).
  */
-export function pxBolt(c: Ctx2D, pts: readonly Pt[], cell: number, color: string, alpha: number, every = 1): void {
+export function pxBolt(c: PixelCtx, pts: readonly Pt[], cell: number, color: string, alpha: number, every = 1): void {
   c.globalAlpha = clamp(alpha, 0, 1);
   c.fillStyle = color;
   let k = 0;
@@ -211,12 +216,12 @@ const ICE_COLS = ['#3f7fae', '#63aede', '#a5ddff', '#eaf9ff'];
 const ICE_LEN = [1, 0.74, 0.9, 0.68];
 const WHIT_FLAME_COLS = ['#ffd08a', '#ff8a3d', '#d4531f', '#8f2f10'];
 
-function fill(c: Ctx2D, col: string, alpha: number): void {
+function fill(c: PixelCtx, col: string, alpha: number): void {
   c.fillStyle = col;
   c.globalAlpha = clamp(alpha, 0, 1);
 }
 
-export function drawElemFire(c: Ctx2D, f: Fx, k: number, a: number): void {
+export function drawElemFire(c: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.85 + 0.7 * k);
   const seeds = seedsOf(f, [0, 2.1, 4.2]);
   const n = Math.min(3, seeds.length);
@@ -238,7 +243,7 @@ export function drawElemFire(c: Ctx2D, f: Fx, k: number, a: number): void {
   pxBox(c, f.x, f.y, core, core);
 }
 
-export function drawElemIce(c: Ctx2D, f: Fx, k: number, a: number): void {
+export function drawElemIce(c: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.8 + 0.68 * k);
   const seeds = seedsOf(f, [0, 1.57, 3.14, 4.71]);
   const n = Math.min(4, seeds.length);
@@ -251,7 +256,7 @@ export function drawElemIce(c: Ctx2D, f: Fx, k: number, a: number): void {
     const ang = (seeds[(i + 2) % seeds.length] as number) + 1.2;
     const d = R * (0.9 + 0.24 * i) * (0.7 + 0.6 * k);
     fill(c, i === 0 ? '#a5ddff' : '#eaf9ff', 0.85 * a);
-    pxDot(c, f.x + Math.cos(ang) * d, f.y + Math.sin(ang) * d, PXG);
+    pxBox(c, f.x + Math.cos(ang) * d, f.y + Math.sin(ang) * d, PXG, PXG);
   }
   fill(c, '#ffffff', a);
   const core = Math.max(PXG, pxSnap(0.3 * R * (1 - 0.4 * k)));
@@ -264,7 +269,7 @@ const CLOUD: readonly [number, number, number, string, number][] = [
   [0.02, -0.42, 0.48, '#a8e05f', 0.55],
 ];
 
-export function drawElemPoison(c: Ctx2D, f: Fx, k: number, a: number): void {
+export function drawElemPoison(c: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.8 + 0.5 * k);
   const y = f.y - 10 * k;
   for (const [dx, dy, s, col, al] of CLOUD) {
@@ -278,11 +283,11 @@ export function drawElemPoison(c: Ctx2D, f: Fx, k: number, a: number): void {
   }
   for (let i = 0; i < 2; i++) {
     fill(c, i === 0 ? '#a8e05f' : '#e6ffb0', 0.8 * (1 - k));
-    pxDot(c, f.x + (i === 0 ? -0.5 : 0.5) * R, f.y + 26 * k + 4 * i, PXG);
+    pxBox(c, f.x + (i === 0 ? -0.5 : 0.5) * R, f.y + 26 * k + 4 * i, PXG, PXG);
   }
 }
 
-export function drawElemShock(c: Ctx2D, f: Fx, k: number, a: number): void {
+export function drawElemShock(c: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (1.05 + 0.5 * k);
   const th = seedsOf(f, [0])[0] as number;
   const L = 1.7 * R;
@@ -312,12 +317,12 @@ function at(f: Fx, ang: number, d: number): Pt {
   return { x: f.x + Math.cos(ang) * d, y: f.y + Math.sin(ang) * d };
 }
 
-function dotAt(c: Ctx2D, f: Fx, ang: number, d: number, s: number): void {
+function dotAt(c: PixelCtx, f: Fx, ang: number, d: number, s: number): void {
   const p = at(f, ang, d);
   pxDot(c, p.x, p.y, s);
 }
 
-function whitBase(c: Ctx2D, f: Fx, kind: string, R: number, a: number): void {
+function whitBase(c: PixelCtx, f: Fx, kind: string, R: number, a: number): void {
   const th = f.a;
   const col = f.color;
   switch (kind) {
@@ -418,7 +423,7 @@ export function whitMarks(f: Fx): TrajId[] {
   return typeof one === 'string' && (MARK_ORDER as readonly string[]).includes(one) ? [one as TrajId] : [];
 }
 
-export function drawWhit(c: Ctx2D, f: Fx, k: number, a: number): void {
+export function drawWhit(c: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.62 + k);
   const kind = String(rec(f).kind ?? 'bullet');
   whitBase(c, f, kind, R, a);
@@ -564,7 +569,7 @@ export function sweepAngles(f: Fx, k: number): { start: number; cur: number; sid
   return { start, cur: start + side * 2 * half * Math.min(1, 1.14 * k), side, half };
 }
 
-function drawCells(c: Ctx2D, art: SweepArt, cells: readonly SweepCell[], px: number, py: number, ang: number): void {
+function drawCells(c: PixelCtx, art: SweepArt, cells: readonly SweepCell[], px: number, py: number, ang: number): void {
   const ux = Math.cos(ang);
   const uy = Math.sin(ang);
   for (const [along, across, w, h, col] of cells) {
@@ -574,7 +579,7 @@ function drawCells(c: Ctx2D, art: SweepArt, cells: readonly SweepCell[], px: num
   }
 }
 
-export function drawSweep(c: Ctx2D, f: Fx, k: number, a: number): void {
+export function drawSweep(c: PixelCtx, f: Fx, k: number, a: number): void {
   const { start, cur, half } = sweepAngles(f, k);
   const R = 0.82 * f.r;
   const steps = sweepSteps(half);

@@ -4,7 +4,7 @@
 import { H, P, W } from '../core/state';
 import { now } from '../core/util';
 import { fuelRatio, fullVision, lightJitter, lightRadius } from '../player/stats';
-import { type Ctx2D, makeSurface, type Surface } from './canvas';
+import { type Ctx2D, frozen, makeSurface, type Picture } from './canvas';
 
 const TORCH_OUT = 0.001;
 /** Below this radius a gradient would be degenerate; the frame gets near-total darkness instead. */
@@ -26,9 +26,9 @@ export const DARK_STOPS: readonly (readonly [number, number])[] = [
 ];
 
 // Bakes that fail (no offscreen bitmaps here) are simply tried again next frame: that costs two type checks.
-let _darkCache: Surface | null = null;
-let _glowCache: Surface | null = null;
-let _vignetteCache: Surface | null = null;
+let _darkCache: Picture | null = null;
+let _glowCache: Picture | null = null;
+let _vignetteCache: Picture | null = null;
 
 function darkGradient(c: Ctx2D, cx: number, cy: number, R: number): CanvasGradient {
   const g = c.createRadialGradient(cx, cy, 0.25 * R, cx, cy, R);
@@ -50,14 +50,14 @@ function vignetteGradient(c: Ctx2D, cx: number, cy: number, h: number, a: number
   return g;
 }
 
-function baked(side: number, paint: (c: Ctx2D, half: number) => void): Surface | null {
+function baked(side: number, paint: (c: Ctx2D, half: number) => void): Picture | null {
   const b = makeSurface(side, side);
   if (!b) return null;
   paint(b.ctx, side / 2);
-  return b.surface;
+  return frozen(b.surface);
 }
 
-function darkDisc(): Surface | null {
+function darkDisc(): Picture | null {
   if (!_darkCache) {
     _darkCache = baked(DARK_BAKE, (c, r) => {
       c.fillStyle = darkGradient(c, r, r, r);
@@ -67,7 +67,7 @@ function darkDisc(): Surface | null {
   return _darkCache;
 }
 
-function glowDisc(): Surface | null {
+function glowDisc(): Picture | null {
   if (!_glowCache) {
     // Baked for a radius of half the side, so the 0.8 R glow is stretched by R / half.
     _glowCache = baked(GLOW_BAKE, (c, r) => {
@@ -167,7 +167,7 @@ export function dangerAlpha(ms: number): number {
 
 let _vignetteSize = '';
 
-function vignette(): Surface | null {
+function vignette(): Picture | null {
   // Baked at full opacity for the current screen shape, stretched to it, and faded by the pulse.
   const key = `${W}x${H}`;
   if (!_vignetteCache || _vignetteSize !== key) {
@@ -179,7 +179,7 @@ function vignette(): Surface | null {
       b.ctx.fillStyle = vignetteGradient(b.ctx, vw / 2, vh / 2, vh, 1);
       b.ctx.fillRect(0, 0, vw, vh);
     }
-    _vignetteCache = b?.surface ?? null;
+    _vignetteCache = b ? frozen(b.surface) : null;
   }
   return _vignetteCache;
 }

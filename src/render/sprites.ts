@@ -10,7 +10,7 @@ import { type EnemyKey, type EnemyShape, enemySpriteKey } from '../data/enemies'
 import type { Enemy } from '../enemies/types';
 import type { Player } from '../player/types';
 import { WALK_REF_SPD } from '../player/update';
-import { type Ctx2D, makeSurface, type Surface } from './canvas';
+import { type Ctx2D, frozen, makeSurface } from './canvas';
 import { CORPSE_LIFE } from './corpses';
 import { drawAimMarker, drawBossShape, drawEnemyShape, drawPixelMan } from './figures';
 import { inView, worldView } from './view';
@@ -94,20 +94,6 @@ export function bakeTint(img: Pic, w: number, h: number, color: string, wash: nu
   return frozen(b.surface);
 }
 
-/**
- * A finished bake as an immutable bitmap where the browser offers one. A small offscreen canvas drawn as
- * a source is snapshotted (and its pixels sent again) on every copy; a bitmap is sent once and reused.
- */
-export function frozen(surface: Surface): Pic {
-  const s = surface as Surface & { transferToImageBitmap?: () => ImageBitmap };
-  if (typeof s.transferToImageBitmap !== 'function') return surface;
-  try {
-    return s.transferToImageBitmap();
-  } catch {
-    return surface;
-  }
-}
-
 function sizeOf(img: Pic): { w: number; h: number } {
   const m = img as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number };
   return { w: m.naturalWidth || Number(m.width) || 0, h: m.naturalHeight || Number(m.height) || 0 };
@@ -172,28 +158,26 @@ export function getSprite(key: string): SpriteRec | undefined {
   return _spriteCache.get(key);
 }
 
-/** The sprite's shape filled with one colour, made once per colour. */
-export function silhouetteSprite(key: string, color: string): Pic | undefined {
+function colourLook(key: string, which: 'sil' | 'tint', color: string): Pic | undefined {
   const s = _spriteCache.get(key);
   if (!s) return undefined;
-  let pic = s.sil.get(color);
+  const cache = s[which];
+  let pic = cache.get(color);
   if (!pic) {
-    pic = bakeTint(s.img, s.w, s.h, color, 1);
-    s.sil.set(color, pic);
+    pic = bakeTint(s.img, s.w, s.h, color, which === 'sil' ? 1 : SKIN_WASH);
+    cache.set(color, pic);
   }
   return pic;
 }
 
+/** The sprite's shape filled with one colour, made once per colour. */
+export function silhouetteSprite(key: string, color: string): Pic | undefined {
+  return colourLook(key, 'sil', color);
+}
+
 /** The sprite with a colour laid over it (skins), made once per colour. */
 export function tintedSprite(key: string, color: string): Pic | undefined {
-  const s = _spriteCache.get(key);
-  if (!s) return undefined;
-  let pic = s.tint.get(color);
-  if (!pic) {
-    pic = bakeTint(s.img, s.w, s.h, color, SKIN_WASH);
-    s.tint.set(color, pic);
-  }
-  return pic;
+  return colourLook(key, 'tint', color);
 }
 
 export interface SpriteExtras {
@@ -325,20 +309,10 @@ export function drawCorpses(c: Ctx2D): void {
   }
 }
 
-/**
- * An ellipse of half-axes rx × ry in three stacked rows of whole pixels: the shadow keeps the grain of
- * the sprites, and three rectangles cost a fraction of a curved path on a crowded frame.
- */
-export function pixelShadow(c: Ctx2D, x: number, y: number, rx: number, ry: number): void {
-  const band = Math.max(1, Math.round(ry * 0.5));
-  const core = Math.max(1, Math.round(2 * ry) - 2 * band);
-  const top = Math.round(y - ry);
-  const wOut = Math.round(2 * rx * 0.72);
-  const wIn = Math.round(2 * rx);
-  const x0 = Math.round(x);
-  c.fillRect(x0 - (wOut >> 1), top, wOut, band);
-  c.fillRect(x0 - (wIn >> 1), top + band, wIn, core);
-  c.fillRect(x0 - (wOut >> 1), top + band + core, wOut, band);
+/** Adds a ground shadow of half-axes rx × ry to the current path; many of them go out in one fill. */
+export function shadowPath(c: Ctx2D, x: number, y: number, rx: number, ry: number): void {
+  c.moveTo(x + rx, y);
+  c.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
 }
 
 /** The status look of an enemy: the first that applies of burning, poisoned, slowed, stunned. */
@@ -386,9 +360,11 @@ export function drawEnemies(c: Ctx2D): void {
     if (!e.dead && inView(v, e.x, e.y, 2.5 * e.r)) on.push(e);
   }
   if (on.length === 0) return;
-  // Shadows first, all in one colour: they lie on the ground under every body anyway.
+  // Shadows first, all in one fill: they lie on the ground under every body anyway.
   c.fillStyle = 'rgba(0,0,0,0.35)';
-  for (const e of on) pixelShadow(c, e.x, e.y + 0.75 * e.r, 0.85 * e.r, 0.4 * e.r);
+  c.beginPath();
+  for (const e of on) shadowPath(c, e.x, e.y + 0.75 * e.r, 0.85 * e.r, 0.4 * e.r);
+  c.fill();
   const t = G.t;
   const breath = 1 + 0.025 * Math.sin(2.2 * t);
   const bars: Enemy[] = [];
@@ -495,7 +471,9 @@ export function drawPlayer(c: Ctx2D): void {
 
   const air = ww * clamp(-bob / WALK_BOB, 0, 1);
   c.fillStyle = `rgba(0,0,0,${(0.45 - 0.12 * air).toFixed(3)})`;
-  pixelShadow(c, bx, y + 0.8 * p.r, 0.9 * (1 - 0.14 * air) * p.r, 0.42 * p.r);
+  c.beginPath();
+  shadowPath(c, bx, y + 0.8 * p.r, 0.9 * (1 - 0.14 * air) * p.r, 0.42 * p.r);
+  c.fill();
 
   const left = heroFacesLeft(p);
   p._faceLeft = left;

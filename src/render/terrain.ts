@@ -5,7 +5,7 @@ import { G, H, W } from '../core/state';
 import { clamp, hash } from '../core/util';
 import { MAPS, type MapId } from '../data/maps';
 import { fuelRatio } from '../player/stats';
-import { type Baked, type Ctx2D, makeSurface, type Surface } from './canvas';
+import { type Baked, type Ctx2D, frozen, makeSurface, type Picture } from './canvas';
 import { bakeDeco, bakeFloor, FLOOR_COL } from './terrainArt';
 import { decal, structure } from './terrainLines';
 
@@ -66,9 +66,9 @@ export interface Decor {
 }
 
 /** Baked floor bitmaps keyed "{map}|{type}|{variant}"; filled on first use, never emptied. */
-export const _floorCache = new Map<string, Surface>();
+export const _floorCache = new Map<string, Picture>();
 /** Baked decoration sprites keyed "{kind}|{variant}". */
-export const _decoCache = new Map<string, Surface>();
+export const _decoCache = new Map<string, Picture>();
 
 const MAP_IDS = new Set<string>(MAPS.map((m) => m.id));
 const KIND_SET = new Set<string>(DECO_KINDS);
@@ -131,15 +131,15 @@ export function floorVariant(tx: number, ty: number): Variant {
   return asVariant(3 * hash(1.7 * tx, 2.3 * ty));
 }
 
-function bake(w: number, h: number, paint: (b: Baked) => void): Surface | undefined {
+function bake(w: number, h: number, paint: (b: Baked) => void): Picture | undefined {
   const b = makeSurface(w, h);
   if (!b) return undefined;
   paint(b);
-  return b.surface;
+  return frozen(b.surface);
 }
 
 /** The baked floor bitmap of a type and variant on a map; absent where no offscreen bitmap can be made. */
-export function floorTile(id: MapId, t: Terrain, v: number): Surface | undefined {
+export function floorTile(id: MapId, t: Terrain, v: number): Picture | undefined {
   const map = knownMap(id);
   const type: Terrain = t in FLOOR_COL ? t : 'wall';
   const vv = asVariant(v);
@@ -153,7 +153,7 @@ export function floorTile(id: MapId, t: Terrain, v: number): Surface | undefined
 }
 
 /** The baked sprite of a decoration kind and variant (the spawn mosaic has one look only). */
-export function decoSprite(k: DecoKind, v: number): Surface | undefined {
+export function decoSprite(k: DecoKind, v: number): Picture | undefined {
   if (!KIND_SET.has(k)) return undefined;
   const vv = k === 'mosaic' ? 0 : asVariant(v);
   const key = `${k}|${vv}`;
@@ -316,9 +316,9 @@ export const CHUNK_BAKES_PER_FRAME = 2;
  * for the decorations of the top row to rise into. One copy per chunk replaces a few hundred copies
  * and rectangles per frame. Keyed "{map}|{cx}|{cy}"; the least recently drawn chunk goes first.
  */
-export const _chunkCache = new Map<string, Surface>();
+export const _chunkCache = new Map<string, Picture>();
 
-function chunkSurface(map: MapId, cx: number, cy: number, budget: { n: number }): Surface | undefined {
+function chunkSurface(map: MapId, cx: number, cy: number, budget: { n: number }): Picture | undefined {
   const key = `${map}|${cx}|${cy}`;
   const hit = _chunkCache.get(key);
   if (hit) {
@@ -335,13 +335,14 @@ function chunkSurface(map: MapId, cx: number, cy: number, budget: { n: number })
   const x0 = cx * CHUNK_TILES;
   const y0 = cy * CHUNK_TILES;
   paintTerrain(b.ctx, map, x0, y0, x0 + CHUNK_TILES - 1, y0 + CHUNK_TILES - 1);
-  _chunkCache.set(key, b.surface);
+  const pic = frozen(b.surface);
+  _chunkCache.set(key, pic);
   while (_chunkCache.size > CHUNK_CACHE_MAX) {
     const oldest = _chunkCache.keys().next().value;
     if (oldest === undefined) break;
     _chunkCache.delete(oldest);
   }
-  return b.surface;
+  return pic;
 }
 
 /** The ground of the run, inside the world transform. */
@@ -394,7 +395,7 @@ export function visibleLamps(id: MapId = mapId()): { x: number; y: number }[] {
   return out;
 }
 
-const _lampGlowCache = new Map<number, Surface>();
+const _lampGlowCache = new Map<number, Picture>();
 
 function glowStops(R: number): [number, string][] {
   // The 45 % stop is of the full radius, while the gradient itself starts 3 px out.
@@ -405,7 +406,7 @@ function glowStops(R: number): [number, string][] {
   ];
 }
 
-function lampGlow(R: number): Surface | undefined {
+function lampGlow(R: number): Picture | undefined {
   let s = _lampGlowCache.get(R);
   if (!s && _lampGlowCache.size < MAPS.length) {
     s = bake(2 * R, 2 * R, ({ ctx: g }) => {
@@ -413,11 +414,6 @@ function lampGlow(R: number): Surface | undefined {
       for (const [at, col] of glowStops(R)) grad.addColorStop(at, col);
       g.fillStyle = grad;
       g.fillRect(0, 0, 2 * R, 2 * R);
-      // The lamp head itself, so the pool of light has a source.
-      g.fillStyle = '#2a2420';
-      g.fillRect(R - 3, R - 3, 6, 6);
-      g.fillStyle = '#ffe2a8';
-      g.fillRect(R - 2, R - 2, 4, 4);
     });
     if (s) _lampGlowCache.set(R, s);
   }
@@ -431,11 +427,10 @@ export function drawLamps(c: Ctx2D): void {
   if (!lamps.length) return;
   const R = LAMP_R[id];
   const img = lampGlow(R);
-  // Whole pixels and no smoothing keep the lamp head as crisp as the ground it hangs over.
-  c.imageSmoothingEnabled = false;
+  c.imageSmoothingEnabled = true;
   for (const l of lamps) {
     if (img) {
-      c.drawImage(img, Math.round(l.x) - R, Math.round(l.y) - R);
+      c.drawImage(img, l.x - R, l.y - R);
       continue;
     }
     const grad = c.createRadialGradient(l.x, l.y, 3, l.x, l.y, R);

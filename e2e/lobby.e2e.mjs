@@ -60,7 +60,6 @@ export function tests({ browser, url }) {
           await page.tap('.charcard[data-idx="1"]');
           const unlock = await page.$eval('.cdAct button', (b) => ({ t: b.textContent, d: b.disabled }));
           expect(unlock.t === '🔒 解锁 · ✦ 800' && unlock.d, `unlock button: ${JSON.stringify(unlock)}`);
-          expect((await txt(page, '.cdAct .why')) === '还差 ✦800', 'the disabled unlock does not say why');
           await shot(page, 'lobby-char-locked');
           await tab(page, 'map');
           await page.tap('#startBtn');

@@ -84,3 +84,15 @@ export function frozen(surface: Surface): Picture {
     return surface;
   }
 }
+
+/**
+ * A loaded picture copied into a bitmap. Hundreds of drops and bodies can be in view, and a copy from a
+ * bitmap costs the frame well under what a copy from the image element does. The picture itself stands
+ * in where no bitmap can be made.
+ */
+export function asBitmap(img: Picture, w: number, h: number): Picture {
+  const b = w > 0 && h > 0 ? makeSurface(w, h) : null;
+  if (!b) return img;
+  b.ctx.drawImage(img, 0, 0, w, h);
+  return frozen(b.surface);
+}

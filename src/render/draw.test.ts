@@ -53,7 +53,10 @@ describe('pop-ups', () => {
     expect(texts.map((o) => o.args[0])).toEqual(['12', '免伤']);
     expect(texts[0]?.alpha).toBeCloseTo(0.75);
     expect(texts[0]?.fill).toBe('#fff');
-    expect(fonts.map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual(['bold 13px monospace,', 'bold 17px monospace,']);
+    expect(fonts.map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual([
+      'bold 13px monospace,',
+      'bold 17px monospace,',
+    ]);
   });
 });
 

@@ -23,16 +23,15 @@ const EBULLET_COLOR = '#a6e05e';
 const BOMB_COLOR = '#ffb46a';
 const BOMB_RING_NEAR = 150;
 
-// Squares of the effects and projectiles keep exact opacity; a spark lives a third of a second, so its fade
-// in 32 steps looks the same and lets a burst share a handful of fills.
-const _pen = new PixelPen();
-const _sparkPen = new PixelPen(32);
+// Effects, sparks and projectiles live a fraction of a second, a few frames each: their fades in 32 steps
+// look the same as smooth ones and let squares of many of them share a fill.
+const _pen = new PixelPen(32);
 
 // ---- particles and pop-ups ----
 
 export function drawParticles(c: Ctx2D): void {
   const v = worldView();
-  const px = _sparkPen;
+  const px = _pen;
   for (const p of G.particles) {
     if (!inView(v, p.x, p.y, 4)) continue;
     const k = p.t / p.life;
@@ -45,21 +44,22 @@ export function drawParticles(c: Ctx2D): void {
   px.flush(c);
 }
 
+const POP_FONTS = [`bold ${POP_PX}px ${POP_FONT}`, `bold ${POP_PX_CRIT}px ${POP_FONT}`] as const;
+
+/** Pop-up texts, the ordinary ones first and the critical hits over them: two font changes a frame, not one per text. */
 export function drawPops(c: Ctx2D): void {
   if (G.pops.length === 0) return;
   c.textAlign = 'center';
   c.textBaseline = 'middle';
-  let font = '';
-  for (const p of G.pops) {
-    const k = p.t / p.life;
-    const f = `bold ${p.crit ? POP_PX_CRIT : POP_PX}px ${POP_FONT}`;
-    if (f !== font) {
-      font = f;
-      c.font = f;
+  for (const crit of [false, true]) {
+    c.font = POP_FONTS[crit ? 1 : 0];
+    for (const p of G.pops) {
+      if (p.crit !== crit) continue;
+      const k = p.t / p.life;
+      c.globalAlpha = clamp(1 - k * k, 0, 1);
+      c.fillStyle = p.color;
+      c.fillText(String(p.txt), Math.round(p.x), Math.round(p.y));
     }
-    c.globalAlpha = clamp(1 - k * k, 0, 1);
-    c.fillStyle = p.color;
-    c.fillText(String(p.txt), Math.round(p.x), Math.round(p.y));
   }
   c.globalAlpha = 1;
 }

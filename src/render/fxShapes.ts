@@ -3,7 +3,17 @@
 import { clamp } from '../core/util';
 import type { Ctx2D } from './canvas';
 import { fxRand } from './effects';
-import { drawElemFire, drawElemIce, drawElemPoison, drawElemShock, drawSweep, drawWhit, PXG, pxBox, pxSquare } from './hitfx';
+import {
+  drawElemFire,
+  drawElemIce,
+  drawElemPoison,
+  drawElemShock,
+  drawSweep,
+  drawWhit,
+  PXG,
+  pxBox,
+  pxSquare,
+} from './hitfx';
 import type { PixelCtx } from './pen';
 import type { Fx, FxPoint } from './types';
 

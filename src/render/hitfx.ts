@@ -11,8 +11,8 @@ import { ELEM_STYLE, type ElemId, type TrajId } from '../data/elements';
 import { WDEF, type WeaponKind } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import type { TrajSet, WeaponInst } from '../player/types';
-import type { PixelCtx } from './pen';
 import { addFx, fxRand, fxSeed, spawnParticles } from './effects';
+import type { PixelCtx } from './pen';
 import type { Fx } from './types';
 
 /** Side of one effect pixel. */

@@ -2,8 +2,7 @@
 // objects with a pulsing glow, since they are what a survivor in trouble looks for; the rest stay small.
 import { G } from '../core/state';
 import type { OrbKind } from '../pickups/types';
-import { type Ctx2D, makeSurface } from './canvas';
-import { drawRuns, type PixelCtx, PixelPen, type PixelRuns, pixelRuns } from './pen';
+import { asBitmap, type Ctx2D, type Picture } from './canvas';
 import { inView, worldView } from './view';
 
 type DropIcon = OrbKind | 'coin';
@@ -24,32 +23,9 @@ const GLOW_DOTS: readonly (readonly [number, number])[] = [
   [0, -15],
 ];
 
-/**
- * A loaded drop icon. Hundreds of drops can lie in view, and an image copy each is the dearest call of a
- * frame, so the few pixels of an icon are kept as rectangles by colour and every drop shares their fills.
- * `runs` is absent where the pixels cannot be read; the picture is then copied as it is.
- */
-interface Icon {
-  img: CanvasImageSource;
-  runs: PixelRuns | null;
-}
-
 /** Loaded drop icons; a kind is missing until its picture has arrived, and then drawn instead of its figure. */
-export const _dropIconCache = new Map<DropIcon, Icon>();
+export const _dropIconCache = new Map<DropIcon, Picture>();
 let iconsAsked = false;
-
-function readRuns(img: HTMLImageElement): PixelRuns | null {
-  const w = img.naturalWidth;
-  const h = img.naturalHeight;
-  const b = w > 0 && h > 0 ? makeSurface(w, h) : null;
-  if (!b) return null;
-  try {
-    b.ctx.drawImage(img, 0, 0);
-    return pixelRuns(b.ctx.getImageData(0, 0, w, h).data, w, h);
-  } catch {
-    return null;
-  }
-}
 
 /** Start loading the drop icons, once; drawing never waits for them. */
 export function ensureDropIcons(): void {
@@ -58,48 +34,41 @@ export function ensureDropIcons(): void {
   if (typeof Image === 'undefined') return;
   for (const k of ICON_KINDS) {
     const img = new Image();
-    img.onload = () => _dropIconCache.set(k, { img, runs: readRuns(img) });
+    img.onload = () => _dropIconCache.set(k, asBitmap(img, img.naturalWidth, img.naturalHeight));
     img.src = `icons/drop_${k}.png`;
   }
 }
 
-const _pen = new PixelPen();
-
-function drawIcon(c: Ctx2D, px: PixelCtx, icon: Icon, x: number, y: number, size: number): void {
-  if (icon.runs) drawRuns(px, icon.runs, x, y, size, size);
-  else c.drawImage(icon.img, x, y, size, size);
-}
-
-function drawGroundObject(c: Ctx2D, px: PixelCtx, x: number, y: number, kind: 'oil' | 'medkit', t: number): void {
+function drawGroundObject(c: Ctx2D, x: number, y: number, kind: 'oil' | 'medkit', t: number): void {
   const p = 0.5 + 0.5 * Math.sin(3.4 * t + 0.05 * x);
-  px.fillStyle = GLOW[kind] as string;
-  px.globalAlpha = 0.18 + 0.28 * p;
-  for (const [dx, dy] of GLOW_DOTS) px.fillRect(Math.round(x + dx - 1.5), Math.round(y + dy - 1.5), 3, 3);
-  px.globalAlpha = 0.34;
-  px.fillStyle = '#2a1b14';
-  px.fillRect(Math.round(x - 9), Math.round(y + 8 - 1.5), 18, 3);
-  px.globalAlpha = 1;
+  c.fillStyle = GLOW[kind] as string;
+  c.globalAlpha = 0.18 + 0.28 * p;
+  for (const [dx, dy] of GLOW_DOTS) c.fillRect(Math.round(x + dx - 1.5), Math.round(y + dy - 1.5), 3, 3);
+  c.globalAlpha = 0.34;
+  c.fillStyle = '#2a1b14';
+  c.fillRect(Math.round(x - 9), Math.round(y + 8 - 1.5), 18, 3);
+  c.globalAlpha = 1;
   const bob = Math.round(1.2 * Math.sin(3 * t + 0.07 * x));
   const cx = Math.round(x);
   const cy = Math.round(y) + bob;
   const icon = _dropIconCache.get(kind);
   if (icon) {
-    drawIcon(c, px, icon, cx - 10, cy - 10, 20);
+    c.drawImage(icon, cx - 10, cy - 10, 20, 20);
     return;
   }
   if (kind === 'oil') {
-    px.fillStyle = '#7a3a24';
-    px.fillRect(cx - 6, cy - 8, 12, 16);
-    px.fillStyle = '#ff5f2e';
-    px.fillRect(cx - 5, cy - 7, 10, 14);
-    px.fillStyle = '#ffed71';
-    px.fillRect(cx - 4, cy - 6, 4, 6);
+    c.fillStyle = '#7a3a24';
+    c.fillRect(cx - 6, cy - 8, 12, 16);
+    c.fillStyle = '#ff5f2e';
+    c.fillRect(cx - 5, cy - 7, 10, 14);
+    c.fillStyle = '#ffed71';
+    c.fillRect(cx - 4, cy - 6, 4, 6);
   } else {
-    px.fillStyle = '#e8e4dc';
-    px.fillRect(cx - 6, cy - 7, 12, 14);
-    px.fillStyle = '#ff4d4d';
-    px.fillRect(cx - 1, cy - 5, 2, 10);
-    px.fillRect(cx - 4, cy - 1, 8, 2);
+    c.fillStyle = '#e8e4dc';
+    c.fillRect(cx - 6, cy - 7, 12, 14);
+    c.fillStyle = '#ff4d4d';
+    c.fillRect(cx - 1, cy - 5, 2, 10);
+    c.fillRect(cx - 4, cy - 1, 8, 2);
   }
 }
 
@@ -107,7 +76,6 @@ export function drawOrbs(c: Ctx2D): void {
   ensureDropIcons();
   const v = worldView();
   const t = G.t;
-  const px = _pen;
   c.imageSmoothingEnabled = false;
   const coin = _dropIconCache.get('coin');
   c.fillStyle = '#ffc94a';
@@ -115,7 +83,7 @@ export function drawOrbs(c: Ctx2D): void {
     if (!inView(v, o.x, o.y, DROP_REACH)) continue;
     const x = Math.round(o.x);
     const y = Math.round(o.y);
-    if (coin) drawIcon(c, px, coin, x - 7, y - 7, 14);
+    if (coin) c.drawImage(coin, x - 7, y - 7, 14, 14);
     else {
       c.beginPath();
       c.arc(x, y, 3.2, 0, Math.PI * 2);
@@ -125,28 +93,26 @@ export function drawOrbs(c: Ctx2D): void {
   for (const o of G.orbs) {
     if (!inView(v, o.x, o.y, DROP_REACH)) continue;
     if (o.kind === 'oil' || o.kind === 'medkit') {
-      drawGroundObject(c, px, o.x, o.y, o.kind, t);
+      drawGroundObject(c, o.x, o.y, o.kind, t);
       continue;
     }
     const x = Math.round(o.x);
     const y = Math.round(o.y);
     const icon = _dropIconCache.get(o.kind);
     if (icon) {
-      drawIcon(c, px, icon, x - 8, y - 8, 16);
+      c.drawImage(icon, x - 8, y - 8, 16, 16);
       continue;
     }
     const col = o.kind === 'ember' ? '#ff9a4d' : '#5fe0c0';
+    c.fillStyle = col;
     if (o.kind === 'ember') {
-      c.fillStyle = col;
       c.globalAlpha = 0.28;
       c.beginPath();
       c.arc(x, y, 10, 0, Math.PI * 2);
       c.fill();
       c.globalAlpha = 1;
     }
-    px.fillStyle = col;
-    px.globalAlpha = 1;
-    px.fillRect(x - 4, y - 4, 8, 8);
+    c.fillRect(x - 4, y - 4, 8, 8);
   }
-  px.flush(c);
+  c.globalAlpha = 1;
 }

@@ -66,20 +66,20 @@ afterEach(() => {
 });
 
 describe('sprite store', () => {
-  it('bakes the four looks once per sprite, and silhouettes and skin tints once per colour', () => {
+  it('bakes the plain bitmap and the four looks once per sprite, and silhouettes and skin tints once per colour', () => {
     storeSprite('e_walker', pic());
-    expect(bakes).toBe(4);
+    expect(bakes).toBe(5);
     silhouetteSprite('e_walker', '#ffd85e');
     silhouetteSprite('e_walker', '#ffd85e');
     tintedSprite('e_walker', '#8a5a3a');
     tintedSprite('e_walker', '#8a5a3a');
-    expect(bakes).toBe(6);
-    silhouetteSprite('e_walker', '#78dcff');
     expect(bakes).toBe(7);
+    silhouetteSprite('e_walker', '#78dcff');
+    expect(bakes).toBe(8);
     G.enemies = [walker({ burn: 1 }), walker({ slow: 1, x: 30 }), walker({ poison: 2, x: -30 })];
     const f = new FakeCtx();
     for (let i = 0; i < 10; i++) drawEnemies(f.c);
-    expect(bakes).toBe(7);
+    expect(bakes).toBe(8);
   });
 
   it('without offscreen bitmaps every look falls back to the plain picture', () => {

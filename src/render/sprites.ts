@@ -10,7 +10,7 @@ import { type EnemyKey, type EnemyShape, enemySpriteKey } from '../data/enemies'
 import type { Enemy } from '../enemies/types';
 import type { Player } from '../player/types';
 import { WALK_REF_SPD } from '../player/update';
-import { type Ctx2D, frozen, makeSurface } from './canvas';
+import { asBitmap, type Ctx2D, frozen, makeSurface } from './canvas';
 import { CORPSE_LIFE } from './corpses';
 import { drawAimMarker, drawBossShape, drawEnemyShape, drawPixelMan } from './figures';
 import { inView, worldView } from './view';
@@ -102,7 +102,7 @@ function sizeOf(img: Pic): { w: number; h: number } {
 export function buildVariants(img: Pic): SpriteRec {
   const { w, h } = sizeOf(img);
   return {
-    img,
+    img: asBitmap(img, w, h),
     w,
     h,
     white: bakeTint(img, w, h, '#ffffff', 1),

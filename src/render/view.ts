@@ -4,8 +4,11 @@
 import { G, H, W } from '../core/state';
 import { lightPlan } from './light';
 
-/** Past the rim the darkness still fades in over a few pixels, and shake moves the world by up to half its amplitude. */
-const RIM_PAD = 24;
+/**
+ * The darkness is at its full 95 % by the rim itself; the pad covers rounding, and shake moves the world
+ * by up to half its amplitude under the unshaken darkness.
+ */
+const RIM_PAD = 2;
 
 export interface WorldView {
   x0: number;

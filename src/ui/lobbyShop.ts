@@ -20,7 +20,10 @@ function subTab(t: ShopTab, label: string): HTMLElement {
   );
 }
 
-function foot(f: CosmeticFoot, equipAct: string, buyAct: string, id: string): HTMLElement {
+/** The two acts of a card: equip an owned one, buy one still for sale. */
+type CardActs = [equip: string, buy: string];
+
+function foot(f: CosmeticFoot, [equipAct, buyAct]: CardActs, id: string): HTMLElement {
   if (f.kind === 'using') return h('div', { class: 'scFoot' }, h('span', { class: 'useTag' }, '使用中'));
   if (f.kind === 'equip') {
     return h(
@@ -46,38 +49,35 @@ function foot(f: CosmeticFoot, equipAct: string, buyAct: string, id: string): HT
   );
 }
 
-function skinCard(s: SkinDef): HTMLElement {
-  const f = skinFoot(s);
+function card(id: string, f: CosmeticFoot, prev: HTMLElement, name: string, sub: string, acts: CardActs): HTMLElement {
   return h(
     'div',
-    { class: f.kind === 'using' ? 'shopCard eq' : 'shopCard', 'data-id': s.id },
-    h(
-      'div',
-      { class: 'scPrev' },
-      heroPic(skinChar(s), 'md'),
-      h('span', { class: 'chip', style: `background:${s.color}`, 'data-color': s.color }),
-    ),
-    h('div', { class: 'scName' }, s.name),
-    h('div', { class: 'scSub' }, `皮肤 · ${s.owner}`),
-    foot(f, 'equipSkin', 'buySkin', s.id),
+    { class: f.kind === 'using' ? 'shopCard eq' : 'shopCard', 'data-id': id },
+    prev,
+    h('div', { class: 'scName' }, name),
+    h('div', { class: 'scSub' }, sub),
+    foot(f, acts, id),
   );
 }
 
-function fxCard(fx: AttackFxDef): HTMLElement {
-  const f = fxFoot(fx);
-  return h(
+function skinCard(s: SkinDef): HTMLElement {
+  const prev = h(
     'div',
-    { class: f.kind === 'using' ? 'shopCard eq' : 'shopCard', 'data-id': fx.id },
-    h(
-      'div',
-      { class: 'scPrev fxPrev', style: `--fc:${fx.color};--ft:${fx.trail}`, 'data-color': fx.color },
-      h('span', { class: 'fxTrail' }),
-      h('span', { class: 'fxDot' }),
-    ),
-    h('div', { class: 'scName' }, fx.name),
-    h('div', { class: 'scSub' }, '攻击特效 · 全角色'),
-    foot(f, 'equipFx', 'buyFx', fx.id),
+    { class: 'scPrev' },
+    heroPic(skinChar(s), 'md'),
+    h('span', { class: 'chip', style: `background:${s.color}`, 'data-color': s.color }),
   );
+  return card(s.id, skinFoot(s), prev, s.name, `皮肤 · ${s.owner}`, ['equipSkin', 'buySkin']);
+}
+
+function fxCard(fx: AttackFxDef): HTMLElement {
+  const prev = h(
+    'div',
+    { class: 'scPrev fxPrev', style: `--fc:${fx.color};--ft:${fx.trail}`, 'data-color': fx.color },
+    h('span', { class: 'fxTrail' }),
+    h('span', { class: 'fxDot' }),
+  );
+  return card(fx.id, fxFoot(fx), prev, fx.name, '攻击特效 · 全角色', ['equipFx', 'buyFx']);
 }
 
 export function shopPage(): HTMLElement[] {

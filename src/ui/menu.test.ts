@@ -104,6 +104,19 @@ describe('the lobby', () => {
     expect(text('#emberCount')).toBe('0');
   });
 
+  it('a switched page is read from its top, while a purchase keeps the place on the page', () => {
+    G.meta.ember = 5000;
+    renderLobbyTab('shop');
+    ov().scrollTop = 300;
+    press('.shopCard[data-id="su_rain"] [data-act="buySkin"]');
+    expect(ov().scrollTop).toBe(300);
+    press('.subtab[data-tab="fx"]');
+    expect(ov().scrollTop).toBe(0);
+    ov().scrollTop = 300;
+    press('.tab[data-tab="char"]');
+    expect(ov().scrollTop).toBe(0);
+  });
+
   it('selects a map from its thumbnail', () => {
     press('.mapthumb[data-idx="2"]');
     expect(G.mapIdx).toBe(2);

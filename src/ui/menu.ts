@@ -13,7 +13,7 @@ import { charPage, revealChosen } from './lobbyChars';
 import { mapPage, paintMapPage } from './lobbyMaps';
 import { balance, headLine, selectedChar, startFromLobby } from './lobbyRules';
 import { shopPage } from './lobbyShop';
-import { h, hasDom, setOverlay } from './overlay';
+import { h, hasDom, scrollOverlayTop, setOverlay } from './overlay';
 import { buyAttackFx, buyCharLevel, buySkin, equipAttackFx, equipSkin, unlockChar } from './profile';
 import { showSettings } from './settings';
 
@@ -205,7 +205,10 @@ function act(el: HTMLElement): void {
   const ch = selectedChar();
   switch (d.act) {
     case 'tab':
-      if (isLobbyTab(d.tab)) renderLobbyTab(d.tab);
+      if (isLobbyTab(d.tab)) {
+        renderLobbyTab(d.tab);
+        scrollOverlayTop();
+      }
       return;
     case 'selMap':
       if (MAPS[idx]) G.mapIdx = idx as typeof G.mapIdx;
@@ -230,6 +233,7 @@ function act(el: HTMLElement): void {
       G.shopTab = d.tab === 'fx' ? 'fx' : 'skin';
       AudioSys.sfx.ui();
       renderLobbyTab('shop');
+      scrollOverlayTop();
       return;
     case 'buySkin':
       buySkin(d.id ?? '');

@@ -91,7 +91,7 @@ function baseSetOverlay(content: Node | Node[] | null, opts?: OverlayOpts): void
   if (Array.isArray(content)) for (const n of content) ov.appendChild(n);
   else if (content) ov.appendChild(content);
   ov.className = opts?.cls ? `show ${opts.cls}` : 'show';
-  ov.scrollTop = 0;
+  scrollOverlayTop();
 }
 
 let overlayImpl: OverlayFn = baseSetOverlay;
@@ -104,6 +104,12 @@ export function setOverlay(content: Node | Node[] | null, opts?: OverlayOpts): v
 /** Decorating layers (the skin layer) wrap the one shared panel operation so every panel passes through them. */
 export function wrapSetOverlay(wrap: (inner: OverlayFn) => OverlayFn): void {
   overlayImpl = wrap(overlayImpl);
+}
+
+/** Bring the panel layer back to its top: a page switched to is read from its start. */
+export function scrollOverlayTop(): void {
+  const ov = hasDom() ? document.getElementById('overlay') : null;
+  if (ov) ov.scrollTop = 0;
 }
 
 export function hideOverlay(): void {

@@ -4,10 +4,11 @@ import type { Bomb, Shot } from '../combat/types';
 import { G } from '../core/state';
 import { clamp, now } from '../core/util';
 import type { EnemyBullet } from '../enemies/types';
-import type { Ctx2D } from './canvas';
+import { type Ctx2D, pixelRatio } from './canvas';
 import { circle, disc, FX_DRAWERS, line } from './fxShapes';
 import { PXG, pxSnap, pxSquare } from './hitfx';
 import { type PixelCtx, PixelPen } from './pen';
+import { drawPopText, popTextPic, startPopFrame } from './popText';
 import type { Fx } from './types';
 import { inView, worldView } from './view';
 
@@ -46,22 +47,43 @@ export function drawParticles(c: Ctx2D): void {
 
 const POP_FONTS = [`bold ${POP_PX}px ${POP_FONT}`, `bold ${POP_PX_CRIT}px ${POP_FONT}`] as const;
 
-/** Pop-up texts, the ordinary ones first and the critical hits over them: two font changes a frame, not one per text. */
+/**
+ * Pop-up texts, the ordinary ones first and the critical hits over them. Each is a copy of its baked
+ * text; a text that cannot be baked yet is drawn directly, with at most two font changes a frame.
+ */
 export function drawPops(c: Ctx2D): void {
   if (G.pops.length === 0) return;
+  startPopFrame();
+  const dpr = pixelRatio();
+  const smooth = c.imageSmoothingEnabled;
+  c.imageSmoothingEnabled = false;
   c.textAlign = 'center';
   c.textBaseline = 'middle';
   for (const crit of [false, true]) {
-    c.font = POP_FONTS[crit ? 1 : 0];
+    const font = POP_FONTS[crit ? 1 : 0];
+    let fontSet = false;
     for (const p of G.pops) {
       if (p.crit !== crit) continue;
       const k = p.t / p.life;
       c.globalAlpha = clamp(1 - k * k, 0, 1);
+      const txt = String(p.txt);
+      const x = Math.round(p.x);
+      const y = Math.round(p.y);
+      const pic = popTextPic(txt, font, p.color, dpr);
+      if (pic) {
+        drawPopText(c, pic, x, y, dpr);
+        continue;
+      }
+      if (!fontSet) {
+        c.font = font;
+        fontSet = true;
+      }
       c.fillStyle = p.color;
-      c.fillText(String(p.txt), Math.round(p.x), Math.round(p.y));
+      c.fillText(txt, x, y);
     }
   }
   c.globalAlpha = 1;
+  c.imageSmoothingEnabled = smooth;
 }
 
 // ---- projectiles ----

@@ -29,6 +29,7 @@ export class FakeCtx {
   globalCompositeOperation = 'source-over';
   lineWidth = 1;
   imageSmoothingEnabled = true;
+  textAlign = 'start';
   /** The translation in force (in the units of the last setTransform), so a test can tell world from screen. */
   tx = 0;
   ty = 0;
@@ -60,6 +61,18 @@ export class FakeCtx {
   }
   fillText(...a: unknown[]): void {
     this.rec('fillText', a);
+  }
+  /** A stand-in metric: 7 px a character, placed by the alignment in force, 10 px tall around the middle. */
+  measureText(txt: string): Partial<TextMetrics> {
+    const w = 7 * txt.length;
+    const left = this.textAlign === 'center' ? w / 2 : this.textAlign === 'right' ? w : 0;
+    return {
+      width: w,
+      actualBoundingBoxLeft: left,
+      actualBoundingBoxRight: w - left,
+      actualBoundingBoxAscent: 5,
+      actualBoundingBoxDescent: 5,
+    };
   }
   closePath(): void {}
   beginPath(): void {}

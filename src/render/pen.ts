@@ -62,10 +62,21 @@ export class PixelPen implements PixelCtx {
 
   /** Paint everything gathered since the last flush onto `c`, and start afresh. */
   flush(c: Ctx2D): void {
+    // Setting a colour makes the browser parse it again, even an unchanged one; neighbouring groups
+    // often share their colour or their opacity, so each is set only when it changes.
+    let style = '';
+    let alpha = -1;
     for (const g of this.order) {
       const r = g.r;
-      c.fillStyle = g.style;
-      c.globalAlpha = g.q / this.levels;
+      if (g.style !== style) {
+        c.fillStyle = g.style;
+        style = g.style;
+      }
+      const a = g.q / this.levels;
+      if (a !== alpha) {
+        c.globalAlpha = a;
+        alpha = a;
+      }
       if (r.length === 4) c.fillRect(r[0] as number, r[1] as number, r[2] as number, r[3] as number);
       else {
         c.beginPath();

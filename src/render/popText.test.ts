@@ -3,10 +3,11 @@ import { G } from '../core/state';
 import { drawPops } from './draw';
 import { FakeCtx, FakeOffscreen } from './fakeCanvas';
 import {
+  _popGlyphCache,
   _popTextCache,
   drawPopText,
   POP_BAKES_PER_FRAME,
-  POP_TEXT_CACHE_MAX,
+  POP_GLYPH_CACHE_MAX,
   popTextPic,
   startPopFrame,
 } from './popText';
@@ -16,48 +17,68 @@ const FONT = 'bold 13px monospace';
 afterEach(() => {
   vi.unstubAllGlobals();
   _popTextCache.clear();
+  _popGlyphCache.clear();
   startPopFrame();
 });
 
-describe('baked pop-up texts', () => {
-  it.each([1, 2])('at pixel ratio %d land 1:1 on the device pixels the text itself would use', (dpr) => {
+/** The device-px x of every glyph origin a copy of the text puts on screen, for an anchor at (x, 0). */
+function origins(txt: string, x: number, dpr: number): number[] {
+  const pic = popTextPic(txt, FONT, '#fff', dpr);
+  if (!pic) throw new Error('not baked');
+  const c = new FakeCtx();
+  drawPopText(c.c, pic, x, 0, dpr);
+  return c.of('drawImage').map((o, i) => {
+    const [, dx, dy, dw, dh] = o.args as number[];
+    const g = pic.glyphs[i];
+    if (!g) throw new Error('a copy without its glyph');
+    // Copied 1:1, anchored on the middle line.
+    expect([(dw as number) * dpr, (dh as number) * dpr, (dy as number) * dpr + g.ay]).toEqual([g.w, g.h, 0]);
+    return (dx as number) * dpr + g.ax;
+  });
+}
+
+describe('pop-up texts from baked glyphs', () => {
+  it.each([1, 2])(
+    'at pixel ratio %d lay the glyphs out centred along their advances, on whole device pixels',
+    (dpr) => {
+      vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+      // The stand-in font advances 7 px a character: "123" spans 21 px centred on the anchor.
+      const xs = origins('123', 40, dpr);
+      expect(xs).toEqual([-10.5, -3.5, 3.5].map((o) => 40 * dpr + Math.round(o * dpr)));
+      // Each glyph is painted at its origin under the screen's scale.
+      const g = _popGlyphCache.get(`${dpr}|${FONT}|#fff|1`);
+      if (!g) throw new Error('the glyph was not kept');
+      const bake = (g.pic as unknown as FakeOffscreen).ctx;
+      expect(bake.of('setTransform')[0]?.args).toEqual([dpr, 0, 0, dpr, 0, 0]);
+      const [ch, bx, by] = (bake.of('fillText')[0]?.args ?? []) as [string, number, number];
+      expect([ch, bx * dpr, by * dpr]).toEqual(['1', g.ax, g.ay]);
+    },
+  );
+
+  it('bakes each character once per colour and size, shared by every text that uses it', () => {
     vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
-    const pic = popTextPic('123', FONT, '#fff', dpr);
-    expect(pic).not.toBeNull();
-    if (!pic) return;
-    // The bake draws the text at its anchor under the screen's scale...
-    const bake = (pic.pic as unknown as FakeOffscreen).ctx;
-    expect(bake.of('setTransform')[0]?.args).toEqual([dpr, 0, 0, dpr, 0, 0]);
-    const [, bx, by] = (bake.of('fillText')[0]?.args ?? []) as number[];
-    expect([(bx as number) * dpr, (by as number) * dpr]).toEqual([pic.ax, pic.ay]);
-    expect(Number.isInteger(pic.ax) && Number.isInteger(pic.ay)).toBe(true);
-    // ...and the copy puts that anchor back on the pop-up's point, unscaled.
-    const c = new FakeCtx();
-    drawPopText(c.c, pic, 40, -7, dpr);
-    const [, dx, dy, dw, dh] = (c.of('drawImage')[0]?.args ?? []) as number[];
-    expect([(dx as number) + pic.ax / dpr, (dy as number) + pic.ay / dpr]).toEqual([40, -7]);
-    expect([(dw as number) * dpr, (dh as number) * dpr]).toEqual([pic.w, pic.h]);
-    // The centred glyphs fit on both sides of the anchor.
-    expect(pic.ax).toBeGreaterThanOrEqual(10.5 * dpr);
-    expect(pic.w - pic.ax).toBeGreaterThanOrEqual(10.5 * dpr);
-    expect(Math.min(pic.ay, pic.h - pic.ay)).toBeGreaterThanOrEqual(5 * dpr);
+    popTextPic('12', FONT, '#fff', 2);
+    popTextPic('21', FONT, '#fff', 2);
+    popTextPic('112', FONT, '#fff', 2);
+    expect(_popGlyphCache.size).toBe(2);
+    popTextPic('12', FONT, '#f00', 2);
+    popTextPic('12', 'bold 17px monospace', '#fff', 2);
+    expect(_popGlyphCache.size).toBe(6);
+    expect(popTextPic('21', FONT, '#fff', 2)?.glyphs[1]).toBe(popTextPic('12', FONT, '#fff', 2)?.glyphs[0]);
   });
 
-  it('bakes each text, colour and size once, and keeps only the most recently used', () => {
+  it('keeps a bounded set of glyphs, and a text laid out earlier still draws after its glyph is dropped', () => {
     vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
-    const a = popTextPic('7', FONT, '#fff', 2);
-    expect(popTextPic('7', FONT, '#fff', 2)).toBe(a);
-    expect(popTextPic('7', FONT, '#f00', 2)).not.toBe(a);
-    expect(popTextPic('7', 'bold 17px monospace', '#fff', 2)).not.toBe(a);
-    for (let i = 0; i < POP_TEXT_CACHE_MAX + 10; i++) {
+    const early = popTextPic('7', FONT, '#fff', 2);
+    for (let i = 0; i < POP_GLYPH_CACHE_MAX + 5; i++) {
       startPopFrame();
-      popTextPic(String(1000 + i), FONT, '#fff', 2);
-      // A text on screen all along is looked up every frame and never falls out.
-      popTextPic('7', FONT, '#fff', 2);
+      popTextPic(String.fromCodePoint(0x4e00 + i), FONT, '#fff', 2);
     }
-    expect(_popTextCache.size).toBe(POP_TEXT_CACHE_MAX);
-    expect(popTextPic('7', FONT, '#fff', 2)).toBe(a);
-    expect([..._popTextCache.keys()].some((k) => k.endsWith('|1000'))).toBe(false);
+    expect(_popGlyphCache.size).toBe(POP_GLYPH_CACHE_MAX);
+    expect(_popGlyphCache.has(`2|${FONT}|#fff|7`)).toBe(false);
+    const c = new FakeCtx();
+    if (early) drawPopText(c.c, early, 0, 0, 2);
+    expect(c.of('drawImage')).toHaveLength(1);
   });
 
   it('draws the text directly while its font is still loading, and bakes it once the font is there', () => {
@@ -73,15 +94,16 @@ describe('baked pop-up texts', () => {
     const after = new FakeCtx();
     drawPops(after.c);
     expect(after.of('fillText')).toHaveLength(0);
-    expect(after.of('drawImage')).toHaveLength(1);
+    expect(after.of('drawImage')).toHaveLength(2);
   });
 
-  it('bakes only a handful of fresh texts a frame and draws the rest directly until later frames', () => {
+  it('bakes only a handful of fresh glyphs a frame and draws the texts still missing one directly', () => {
     vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
-    G.pops = Array.from({ length: POP_BAKES_PER_FRAME + 5 }, (_, i) => ({
+    const n = POP_BAKES_PER_FRAME + 5;
+    G.pops = Array.from({ length: n }, (_, i) => ({
       x: 0,
       y: 0,
-      txt: String(i + 1),
+      txt: String.fromCodePoint(0x61 + i),
       color: '#fff',
       t: 0,
       life: 0.6,
@@ -89,10 +111,9 @@ describe('baked pop-up texts', () => {
     }));
     const first = new FakeCtx();
     drawPops(first.c);
-    expect(first.of('drawImage')).toHaveLength(POP_BAKES_PER_FRAME);
-    expect(first.of('fillText')).toHaveLength(5);
+    expect([first.of('drawImage').length, first.of('fillText').length]).toEqual([POP_BAKES_PER_FRAME, 5]);
     const second = new FakeCtx();
     drawPops(second.c);
-    expect(second.of('drawImage')).toHaveLength(G.pops.length);
+    expect([second.of('drawImage').length, second.of('fillText').length]).toEqual([n, 0]);
   });
 });

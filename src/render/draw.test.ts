@@ -104,6 +104,20 @@ describe('trajectory projectiles', () => {
     expect(f.of('stroke').length).toBeGreaterThan(5);
     expect(f.boxes().length).toBeGreaterThan(3);
   });
+
+  it.each([
+    // Far apart, same look: every layer is one path for both.
+    ['apart', 60, 4],
+    // Overlapping: each is drawn whole in turn, so the later one's glow lies over the earlier one's body.
+    ['overlapping', 8, 8],
+  ])('enemy bullets %s', (_name, gap, strokesAndFills) => {
+    G.bullets = [];
+    G.ebullets = [0, gap].map((x) => ({ x, y: 0, vx: 100, vy: 0, r: 5, dmg: 1, life: 1, color: '#a6e05e' }));
+    const f = new FakeCtx();
+    drawBullets(f.c);
+    expect(f.of('stroke').length + f.of('fill').length).toBe(strokesAndFills);
+    expect(f.of('arc')).toHaveLength(6);
+  });
 });
 
 describe('effects', () => {

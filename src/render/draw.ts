@@ -4,8 +4,9 @@ import type { Bomb, Shot } from '../combat/types';
 import { G } from '../core/state';
 import { clamp, now } from '../core/util';
 import type { EnemyBullet } from '../enemies/types';
+import { ShapeBatch } from './batch';
 import { type Ctx2D, pixelRatio } from './canvas';
-import { circle, disc, FX_DRAWERS, line } from './fxShapes';
+import { circle, disc, FX_DRAWERS } from './fxShapes';
 import { PXG, pxSnap, pxSquare } from './hitfx';
 import { type PixelCtx, PixelPen } from './pen';
 import { drawPopText, popTextPic, startPopFrame } from './popText';
@@ -115,50 +116,95 @@ function drawBomb(c: Ctx2D, b: Bomb, ms: number): void {
   c.globalAlpha = 1;
 }
 
-/** A plain shot: a streak of stacked strokes (a glow without gradients, cheap with dozens on screen). */
-function drawStreak(c: Ctx2D, b: Shot): void {
-  const col = b.color || BULLET_COLOR;
-  const sn = !!b.beam;
+/** A plain shot's look: its colour, whether it is a beam's, and how long its trail is. */
+function streakKey(b: Shot): string {
+  return `${b.color || BULLET_COLOR}|${b.beam ? 1 : 0}|${b.trail?.length ?? 0}`;
+}
+
+/** How far a plain shot's drawing reaches from its head: the streak, its glow's round cap and its trail. */
+function streakReach(b: Shot): number {
+  let m = (b.beam ? 32 : 16) + 6;
+  const tr = b.trail;
+  if (tr) for (const p of tr) m = Math.max(m, Math.hypot(p.x - b.x, p.y - b.y) + 1);
+  return Math.max(m, 1.5 * (b.r || 3) + 2);
+}
+
+function streakLines(c: Ctx2D, shots: readonly Shot[], from: number, to: number): void {
+  c.beginPath();
+  for (const b of shots) {
+    const ux = Math.cos(b.a);
+    const uy = Math.sin(b.a);
+    c.moveTo(b.x - ux * from, b.y - uy * from);
+    c.lineTo(b.x - ux * to, b.y - uy * to);
+  }
+  c.stroke();
+}
+
+function discs(c: Ctx2D, items: readonly { x: number; y: number }[], r: (i: number) => number): void {
+  c.beginPath();
+  for (let i = 0; i < items.length; i++) {
+    const p = items[i] as { x: number; y: number };
+    const rr = Math.max(0, r(i));
+    c.moveTo(p.x + rr, p.y);
+    c.arc(p.x, p.y, rr, 0, TAU);
+  }
+  c.fill();
+}
+
+/**
+ * Plain shots of one look: a streak of stacked strokes (a glow without gradients, cheap with dozens on
+ * screen), a bright head and the trail.
+ */
+function paintStreaks(c: Ctx2D, shots: readonly Shot[]): void {
+  const b0 = shots[0] as Shot;
+  const col = b0.color || BULLET_COLOR;
+  const sn = !!b0.beam;
   const len = sn ? 32 : 16;
-  const ux = Math.cos(b.a);
-  const uy = Math.sin(b.a);
-  const r = b.r || 3;
   c.strokeStyle = col;
   c.globalAlpha = 0.22;
   c.lineWidth = sn ? 12 : 9;
-  line(c, b.x, b.y, b.x - ux * len, b.y - uy * len);
+  streakLines(c, shots, 0, len);
   for (let i = 1; i <= 3; i++) {
     const d0 = (sn ? 9 : 7) * i;
     c.globalAlpha = 0.26 / i;
     c.lineWidth = (sn ? 4 : 3.6) - 0.7 * i;
-    line(c, b.x - ux * d0, b.y - uy * d0, b.x - ux * (d0 + 7), b.y - uy * (d0 + 7));
+    streakLines(c, shots, d0, d0 + 7);
   }
   c.globalAlpha = 0.95;
   c.lineWidth = sn ? 4 : 3.6;
-  line(c, b.x, b.y, b.x - ux * len, b.y - uy * len);
+  streakLines(c, shots, 0, len);
   c.globalAlpha = 1;
   c.strokeStyle = 'rgba(255,255,255,0.92)';
   c.lineWidth = 1.3;
-  line(c, b.x, b.y, b.x - ux * len, b.y - uy * len);
+  streakLines(c, shots, 0, len);
   c.fillStyle = col;
   c.globalAlpha = 0.5;
-  disc(c, b.x, b.y, 1.5 * r + 2);
+  discs(c, shots, (i) => 1.5 * ((shots[i] as Shot).r || 3) + 2);
   c.globalAlpha = 1;
   c.fillStyle = '#ffffff';
-  disc(c, b.x, b.y, sn ? 2.6 : 0.62 * r);
-  const tr = b.trail;
-  if (tr && tr.length > 1) {
+  discs(c, shots, (i) => (sn ? 2.6 : 0.62 * ((shots[i] as Shot).r || 3)));
+  const n = b0.trail?.length ?? 0;
+  if (n > 1) {
     c.strokeStyle = col;
     c.lineWidth = 1.6;
-    for (let i = 1; i < tr.length; i++) {
-      const p0 = tr[i - 1] as (typeof tr)[number];
-      const p1 = tr[i] as (typeof tr)[number];
-      c.globalAlpha = (i / tr.length) * 0.45;
-      line(c, p0.x, p0.y, p1.x, p1.y);
+    // Neighbouring pieces of one trail overlap at their joints: each piece goes out in its own stroke.
+    for (let i = 1; i < n; i++) {
+      c.globalAlpha = (i / n) * 0.45;
+      c.beginPath();
+      for (const b of shots) {
+        const tr = b.trail as NonNullable<Shot['trail']>;
+        const p0 = tr[i - 1] as (typeof tr)[number];
+        const p1 = tr[i] as (typeof tr)[number];
+        c.moveTo(p0.x, p0.y);
+        c.lineTo(p1.x, p1.y);
+      }
+      c.stroke();
     }
   }
   c.globalAlpha = 1;
 }
+
+const _streaks = new ShapeBatch<Shot>(paintStreaks);
 
 /** A projectile of a weapon with trajectories: grid squares, one layer per shape it carries. */
 export function drawTrajBullet(c: PixelCtx, b: Shot): void {
@@ -218,38 +264,69 @@ export function drawTrajBullet(c: PixelCtx, b: Shot): void {
   c.globalAlpha = 1;
 }
 
-function drawEnemyBullet(c: Ctx2D, b: EnemyBullet, ms: number): void {
-  const col = b.color || EBULLET_COLOR;
+/** An enemy bullet's look: colour, size and whether it is a bubbling blob. */
+function ebulletKey(b: EnemyBullet): string {
+  return `${b.color || EBULLET_COLOR}|${b.r || 5}|${b.toxin ? 1 : 0}`;
+}
+
+/** The glow's tail with its round cap reaches furthest; the halo of a small bullet may reach further. */
+function ebulletReach(b: EnemyBullet): number {
   const r = b.r || 5;
-  const u = Math.atan2(b.vy, b.vx);
+  return Math.max(3.95 * r, r + 6);
+}
+
+/** Enemy bullets of one look: a glow tail, a halo, the body and its highlight (or the bubbling blob). */
+function paintEnemyBullets(c: Ctx2D, list: readonly EnemyBullet[]): void {
+  const b0 = list[0] as EnemyBullet;
+  const col = b0.color || EBULLET_COLOR;
+  const r = b0.r || 5;
+  const ms = now();
   c.strokeStyle = col;
   c.fillStyle = col;
   c.globalAlpha = 0.26;
   c.lineWidth = 1.5 * r;
-  line(c, b.x, b.y, b.x - Math.cos(u) * 3.2 * r, b.y - Math.sin(u) * 3.2 * r);
+  c.beginPath();
+  for (const b of list) {
+    const u = Math.atan2(b.vy, b.vx);
+    c.moveTo(b.x, b.y);
+    c.lineTo(b.x - Math.cos(u) * 3.2 * r, b.y - Math.sin(u) * 3.2 * r);
+  }
+  c.stroke();
   c.globalAlpha = 0.22;
-  disc(c, b.x, b.y, r + 6);
-  if (b.toxin) {
+  discs(c, list, () => r + 6);
+  if (b0.toxin) {
     c.globalAlpha = 0.95;
     c.beginPath();
-    for (let i = 0; i < 8; i++) {
-      const rr = r * (0.82 + 0.2 * Math.sin(2.1 * i + ms / 140));
-      const a = (i * TAU) / 8;
-      if (i === 0) c.moveTo(b.x + Math.cos(a) * rr, b.y + Math.sin(a) * rr);
-      else c.lineTo(b.x + Math.cos(a) * rr, b.y + Math.sin(a) * rr);
+    for (const b of list) {
+      for (let i = 0; i < 8; i++) {
+        const rr = r * (0.82 + 0.2 * Math.sin(2.1 * i + ms / 140));
+        const a = (i * TAU) / 8;
+        if (i === 0) c.moveTo(b.x + Math.cos(a) * rr, b.y + Math.sin(a) * rr);
+        else c.lineTo(b.x + Math.cos(a) * rr, b.y + Math.sin(a) * rr);
+      }
+      c.closePath();
     }
-    c.closePath();
     c.fill();
     c.fillStyle = '#e6ffb0';
-    disc(c, b.x, b.y, 0.34 * r);
+    discs(c, list, () => 0.34 * r);
   } else {
     c.globalAlpha = 1;
-    disc(c, b.x, b.y, r);
+    discs(c, list, () => r);
     c.fillStyle = 'rgba(255,255,255,0.88)';
-    disc(c, b.x - Math.cos(u) * 0.3 * r, b.y - Math.sin(u) * 0.3 * r, 0.34 * r);
+    c.beginPath();
+    for (const b of list) {
+      const u = Math.atan2(b.vy, b.vx);
+      const x = b.x - Math.cos(u) * 0.3 * r;
+      const y = b.y - Math.sin(u) * 0.3 * r;
+      c.moveTo(x + 0.34 * r, y);
+      c.arc(x, y, 0.34 * r, 0, TAU);
+    }
+    c.fill();
   }
   c.globalAlpha = 1;
 }
+
+const _ebullets = new ShapeBatch<EnemyBullet>(paintEnemyBullets);
 
 export function drawBullets(c: Ctx2D): void {
   const v = worldView();
@@ -258,15 +335,20 @@ export function drawBullets(c: Ctx2D): void {
   for (const b of G.bullets) {
     // A bomb's landing ring shows around its target, wherever the bomb itself is.
     if (b.kind === 'bomb' ? !inView(v, b.tx, b.ty, 150) : !inView(v, b.x, b.y, BULLET_REACH)) continue;
-    if (b.kind === 'bomb') drawBomb(c, b, ms);
-    else if (b.traj || (b.trajSet && Object.keys(b.trajSet).length > 0)) drawTrajBullet(_pen, b);
-    else drawStreak(c, b);
+    if (b.kind === 'bomb') {
+      // Bombs are few: whatever waits goes out first, so a bomb still covers the shots fired before it.
+      _streaks.flush(c);
+      drawBomb(c, b, ms);
+    } else if (b.traj || (b.trajSet && Object.keys(b.trajSet).length > 0)) drawTrajBullet(_pen, b);
+    else _streaks.add(c, streakKey(b), b, b.x, b.y, streakReach(b));
   }
+  _streaks.flush(c);
   _pen.flush(c);
   for (const b of G.ebullets) {
     if (!inView(v, b.x, b.y, BULLET_REACH)) continue;
-    drawEnemyBullet(c, b, ms);
+    _ebullets.add(c, ebulletKey(b), b, b.x, b.y, ebulletReach(b));
   }
+  _ebullets.flush(c);
   c.lineCap = 'butt';
   c.globalAlpha = 1;
 }

@@ -10,6 +10,34 @@ export interface PixelCtx {
   fillRect(x: number, y: number, w: number, h: number): void;
 }
 
+/**
+ * A group of this many squares or fewer is cheaper filled square by square than as one path, as long as
+ * no two of them share a pixel (sharing, a see-through colour would be laid twice there).
+ */
+const SEPARATE_MAX = 3;
+/** Squares closer than this (logical px) may touch one device pixel between them at any pixel ratio. */
+const APART_GAP = 1;
+
+/** Whether the squares of r (x, y, w, h flat, sides positive) lie at least APART_GAP from one another. */
+function apart(r: readonly number[]): boolean {
+  for (let i = 0; i < r.length; i += 4) {
+    for (let j = i + 4; j < r.length; j += 4) {
+      const ax = r[i] as number;
+      const ay = r[i + 1] as number;
+      const bx = r[j] as number;
+      const by = r[j + 1] as number;
+      if (
+        ax < bx + (r[j + 2] as number) + APART_GAP &&
+        bx < ax + (r[i + 2] as number) + APART_GAP &&
+        ay < by + (r[j + 3] as number) + APART_GAP &&
+        by < ay + (r[i + 3] as number) + APART_GAP
+      )
+        return false;
+    }
+  }
+  return true;
+}
+
 interface Group {
   style: string;
   q: number;
@@ -77,8 +105,10 @@ export class PixelPen implements PixelCtx {
         c.globalAlpha = a;
         alpha = a;
       }
-      if (r.length === 4) c.fillRect(r[0] as number, r[1] as number, r[2] as number, r[3] as number);
-      else {
+      if (r.length <= 4 * SEPARATE_MAX && apart(r)) {
+        for (let i = 0; i < r.length; i += 4)
+          c.fillRect(r[i] as number, r[i + 1] as number, r[i + 2] as number, r[i + 3] as number);
+      } else {
         c.beginPath();
         for (let i = 0; i < r.length; i += 4)
           c.rect(r[i] as number, r[i + 1] as number, r[i + 2] as number, r[i + 3] as number);

@@ -1,0 +1,51 @@
+// Things drawn with the same strokes and fills, painted together: one path per stroke or fill for all of
+// them instead of one per thing. Only things that lie apart may share their paths, and then the order
+// they are painted in cannot show; the first one that touches something still waiting paints out all
+// that waits first, so the picture is the one drawing them one by one would give.
+import type { Ctx2D } from './canvas';
+
+/** Paints one batch: every item shares the look named by its key. */
+export type BatchPainter<T> = (c: Ctx2D, items: readonly T[]) => void;
+
+/** Extra room around each item's reach, so two items never share an edge pixel at any pixel ratio. */
+const BATCH_GAP = 1;
+
+export class ShapeBatch<T> {
+  private readonly open = new Map<string, T[]>();
+  /** x, y and reach of every item waiting, flat. */
+  private readonly spots: number[] = [];
+
+  constructor(private readonly paint: BatchPainter<T>) {}
+
+  /** Queue `item` of look `key`, whose drawing stays within `reach` of (x, y). */
+  add(c: Ctx2D, key: string, item: T, x: number, y: number, reach: number): void {
+    const s = this.spots;
+    for (let i = 0; i < s.length; i += 3) {
+      const dx = x - (s[i] as number);
+      const dy = y - (s[i + 1] as number);
+      const m = reach + (s[i + 2] as number) + BATCH_GAP;
+      if (dx * dx + dy * dy < m * m) {
+        this.flush(c);
+        break;
+      }
+    }
+    let list = this.open.get(key);
+    if (!list) {
+      list = [];
+      this.open.set(key, list);
+    }
+    list.push(item);
+    s.push(x, y, reach);
+  }
+
+  /** Paint everything waiting. */
+  flush(c: Ctx2D): void {
+    if (this.spots.length === 0) return;
+    for (const list of this.open.values()) {
+      if (list.length === 0) continue;
+      this.paint(c, list);
+      list.length = 0;
+    }
+    this.spots.length = 0;
+  }
+}

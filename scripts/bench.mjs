@@ -1,34 +1,86 @@
-// `npm run bench`: speed figures, never a pass/fail. The simulation step at full load in Node, then (when the
-// browser benchmark exists and Chromium is at hand) the frame cost in headless Chromium, then the bundle size.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// `npm run bench`: speed figures, never a pass/fail. The simulation step at full load in Node, the bundle size,
+// then (when Chromium is at hand) the frame cost in headless Chromium for each drawing backend.
+//
+//   npm run bench                       this working tree
+//   npm run bench -- --base main        the same figures for a git ref too (before), measured in the same run
+//   npm run bench -- --rates 1,4 ...    further options go to scripts/bench-browser.mjs
+import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'vite';
 import { must, ROOT, run } from './setup.mjs';
 
-const vite = await createServer({ root: ROOT, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
-try {
-  const { runBench } = await vite.ssrLoadModule('/src/sim/bench.ts');
-  const f = runBench(1);
-  console.log('simulation, one update(1/60) at full load (Node):');
-  console.log(
-    `  median ${f.medianMs.toFixed(3)} ms · p95 ${f.p95Ms.toFixed(3)} ms · ${f.enemies} enemies · ${f.projectiles} projectiles`,
-  );
-} finally {
-  await vite.close();
+const argv = process.argv.slice(2);
+const bi = argv.indexOf('--base');
+const baseRef = bi >= 0 ? argv[bi + 1] : null;
+const rest = bi >= 0 ? [...argv.slice(0, bi), ...argv.slice(bi + 2)] : argv;
+
+/** The tree of a git ref, unpacked beside this one with the same packages, and built. */
+function checkoutBase(ref) {
+  const dir = mkdtempSync(join(tmpdir(), 'quenlith-base-'));
+  must('sh', ['-c', `git archive --format=tar ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`]);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  must('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir });
+  return dir;
 }
 
-must('npx', ['vite', 'build', '--logLevel', 'warn']);
-let bytes = 0;
-const walk = (d) => {
-  for (const f of readdirSync(d)) {
-    const p = join(d, f);
-    if (statSync(p).isDirectory()) walk(p);
-    else bytes += statSync(p).size;
+/** The simulation figure of the tree at `root`, loaded through Vite so the TypeScript runs as it is. */
+async function simFigure(root) {
+  // No dev server and no hot-reload socket: nothing listens on a port.
+  const vite = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  });
+  try {
+    const { runBench } = await vite.ssrLoadModule('/src/sim/bench.ts');
+    return runBench(1);
+  } finally {
+    await vite.close();
   }
-};
-walk(join(ROOT, 'dist'));
-const js = readdirSync(join(ROOT, 'dist', 'assets')).filter((f) => f.endsWith('.js'));
-const jsBytes = js.reduce((a, f) => a + statSync(join(ROOT, 'dist', 'assets', f)).size, 0);
-console.log(`bundle: ${(jsBytes / 1024).toFixed(1)} kB of script, ${(bytes / 1024).toFixed(1)} kB in dist/ altogether`);
+}
 
-if (existsSync(join(ROOT, 'scripts', 'bench-browser.mjs'))) run('node', ['scripts/bench-browser.mjs']);
+function bundle(dist) {
+  let bytes = 0;
+  const walk = (d) => {
+    for (const f of readdirSync(d)) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else bytes += statSync(p).size;
+    }
+  };
+  walk(dist);
+  const js = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+  const jsBytes = js.reduce((a, f) => a + statSync(join(dist, 'assets', f)).size, 0);
+  return `${(jsBytes / 1024).toFixed(1)} kB of script, ${(bytes / 1024).toFixed(1)} kB in dist/ altogether`;
+}
+
+const base = baseRef ? checkoutBase(baseRef) : null;
+try {
+  console.log('simulation, one update(1/60) at full load (Node):');
+  const trees = base
+    ? [
+        [`before (${baseRef})`, base],
+        ['after', ROOT],
+      ]
+    : [['', ROOT]];
+  for (const [label, root] of trees) {
+    const f = await simFigure(root);
+    console.log(
+      `  ${label ? `${label}: ` : ''}median ${f.medianMs.toFixed(3)} ms · p95 ${f.p95Ms.toFixed(3)} ms · ` +
+        `${f.enemies} enemies · ${f.projectiles} projectiles`,
+    );
+  }
+
+  must('npx', ['vite', 'build', '--logLevel', 'warn']);
+  if (base) console.log(`bundle before: ${bundle(join(base, 'dist'))}`);
+  console.log(`bundle${base ? ' after' : ''}: ${bundle(join(ROOT, 'dist'))}`);
+
+  run('node', ['scripts/bench-browser.mjs', ...(base ? ['--base', join(base, 'dist')] : []), ...rest]);
+  // Heap over a long full load is its own script: it runs for minutes.
+  console.log('\nheap over a long full load: node scripts/bench-heap.mjs [minutes]');
+} finally {
+  if (base) rmSync(base, { recursive: true, force: true });
+}

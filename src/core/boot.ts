@@ -1,6 +1,7 @@
 // The boot sequence and the host's lifecycle hooks.
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
+import { startScreen } from '../render/screen';
 import { showBag } from '../ui/bag';
 import { showMenu } from '../ui/menu';
 import { renderPause } from '../ui/pause';
@@ -67,6 +68,7 @@ export function bootDone(): void {
 export function boot(): void {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   attachCanvas(canvas);
+  startScreen();
   resize();
   resize();
   window.addEventListener('resize', resize);

@@ -6,8 +6,9 @@ import { killEnemy } from '../combat/hits';
 import { spawnBoss } from '../enemies/bosses';
 import { spawnOnRing } from '../enemies/spawn';
 import { damagePlayer, setGod } from '../player/damage';
+import { renderDebug } from '../render/screenDebug';
 import { spriteLoadState, storeSprite } from '../render/sprites';
-import { stageFullLoad, stageMods, stageTopUp, stageWeapons, timeLayers } from '../render/stage';
+import { stageFullLoad, stageMods, stageTopUp, stageWeapons } from '../render/stage';
 import { openEvent } from '../ui/events';
 import { startRun, xpNeedFor } from './run';
 import { G, P } from './state';
@@ -64,7 +65,9 @@ export function installDebug(): void {
       return true;
     },
     /** Staged scenes for render checks and the frame benchmark. */
-    stage: { weapons: stageWeapons, mods: stageMods, fullLoad: stageFullLoad, topUp: stageTopUp, timeLayers },
+    stage: { weapons: stageWeapons, mods: stageMods, fullLoad: stageFullLoad, topUp: stageTopUp },
+    /** The drawing backend: which one, what a frame took, per-layer times, the frame's pixels, a lost context. */
+    render: renderDebug,
     /** Sprite loading (asked, ready), and a way to put a drawn picture under a sprite key. */
     sprites: { state: spriteLoadState, store: storeSprite },
     /** Sound: live status, the system itself, and offline renders of effects and music. */

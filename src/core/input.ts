@@ -1,6 +1,8 @@
 // Keyboard and the one touch stick, turned into a movement vector; the facing rule; the stick's drawing.
 // The survivor only walks: every weapon aims and fires by itself.
+
 import { nearestEnemy } from '../combat/weapons';
+import type { Ctx2D } from '../render/canvas';
 import { togglePause } from './pause';
 import { G } from './state';
 
@@ -184,7 +186,7 @@ export function initInput(surface: HTMLElement): void {
 }
 
 /** The stick, in screen coordinates, only once a finger has touched the screen. */
-export function drawJoysticks(ctx: CanvasRenderingContext2D): void {
+export function drawJoysticks(ctx: Ctx2D): void {
   const s = sticks.move;
   if (!input.isTouch || !s.active) return;
   ctx.globalAlpha = 0.22;

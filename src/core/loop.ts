@@ -12,6 +12,7 @@ import { updatePlayer } from '../player/update';
 import { updateCorpses } from '../render/corpses';
 import { updateFx, updateParticles } from '../render/effects';
 import { render } from '../render/frame';
+import { spanEnd, spanStart } from '../render/screen';
 import { triggerEvent } from '../ui/events';
 import { updateHud } from '../ui/hud';
 import { openLevelUp } from '../ui/levelup';
@@ -53,12 +54,16 @@ export function loop(ts: number): void {
   if (lastTs !== 0) dt = Math.min(DT_MAX, Math.max(0, (ts - lastTs) / 1000));
   lastTs = ts;
   try {
+    const t0 = spanStart();
     if (G.state === 'playing') update(dt);
     else if (G.state === 'menu') updateMenu(dt);
+    spanEnd('step', t0);
     const busy = G.state !== 'menu' && panelShowing();
     if (!busy) {
       render();
+      const t1 = spanStart();
       updateHud();
+      spanEnd('hud', t1);
     }
   } catch (err) {
     if (!G.loopErrLogged) {

@@ -3,10 +3,12 @@ import { drawJoysticks } from '../core/input';
 import { G, H, P, W } from '../core/state';
 import { rand } from '../core/util';
 import { drawDomain, drawZones } from '../enemies/draw';
-import { type Ctx2D, getCtx, pixelRatio } from './canvas';
+import { type Ctx2D, pixelRatio } from './canvas';
 import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
+import type { DrawList } from './drawList';
 import { drawDanger, drawLight } from './light';
 import { drawOrbs } from './orbs';
+import { beginFrame, endFrame } from './screen';
 import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
 import { drawFloor, drawLamps } from './terrain';
 
@@ -30,8 +32,14 @@ export function worldOrigin(sx: number, sy: number, dpr: number): { ox: number; 
 }
 
 export function render(): void {
-  const ctx = getCtx();
+  const ctx = beginFrame();
   if (!ctx) return;
+  paintFrame(ctx);
+  endFrame();
+}
+
+/** The frame's layers, back to front, described in `ctx` (the frame's draw list). */
+export function paintFrame(ctx: DrawList): void {
   const dpr = pixelRatio();
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.globalAlpha = 1;
@@ -39,6 +47,7 @@ export function render(): void {
   ctx.fillStyle = BG;
   ctx.fillRect(0, 0, W, H);
   if (G.state === 'menu' || !P) {
+    ctx.mark('menu');
     renderMenuBg(ctx);
     return;
   }
@@ -48,31 +57,43 @@ export function render(): void {
   ctx.save();
   ctx.translate(ox, oy);
   ctx.imageSmoothingEnabled = false;
+  ctx.mark('floor');
   drawFloor(ctx);
   const boss = G.boss;
+  ctx.mark('zones');
   if (boss && (boss.domain ?? 0) > 0) drawDomain(ctx, boss);
   drawZones(ctx);
+  ctx.mark('corpses');
   drawCorpses(ctx);
+  ctx.mark('orbs');
   drawOrbs(ctx);
+  ctx.mark('enemies');
   drawEnemies(ctx);
+  ctx.mark('bullets');
   drawBullets(ctx);
+  ctx.mark('player');
   drawPlayer(ctx);
+  ctx.mark('particles');
   drawParticles(ctx);
+  ctx.mark('fx');
   drawFx(ctx);
   drawShocks(ctx);
   ctx.restore();
 
   // The darkness and the lamps stay put while the world shakes under them.
   ctx.save();
+  ctx.mark('light');
   drawLight(ctx, dpr);
   drawLamps(ctx);
   ctx.restore();
 
   ctx.save();
   ctx.translate(ox, oy);
+  ctx.mark('pops');
   drawPops(ctx);
   ctx.restore();
 
+  ctx.mark('screen');
   drawJoysticks(ctx);
   ctx.save();
   drawDanger(ctx);

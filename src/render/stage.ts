@@ -1,25 +1,18 @@
 // Staged scenes for the browser checks and the frame benchmark: a run armed with given weapons and
 // modules, or brought to the busiest picture the game can show (a full horde, a boss with its domain,
 // every effect list at its cap, the torch at half). Reached through the ?debug handle only.
-import { G, H, P, W } from '../core/state';
+import { G, P } from '../core/state';
 import { rand } from '../core/util';
 import type { QualityIdx } from '../data/attrs';
 import { MODULES, type ModuleId } from '../data/modules';
 import type { WeaponId } from '../data/weapons';
 import { spawnBoss } from '../enemies/bosses';
-import { drawZones } from '../enemies/draw';
 import { spawnOnRing } from '../enemies/spawn';
 import { setGod } from '../player/damage';
 import { addModule, makeWeapon, recalcMods } from '../player/modbag';
 import type { ModuleRec } from '../player/types';
-import { markWeaponBarDirty, updateHud } from '../ui/hud';
-import { type Ctx2D, getCtx, pixelRatio } from './canvas';
-import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
+import { markWeaponBarDirty } from '../ui/hud';
 import { addFx, addPop, FX_CAP, fxSeed, PARTICLE_CAP, POP_CAP, spawnParticles } from './effects';
-import { drawDanger, drawLight } from './light';
-import { drawOrbs } from './orbs';
-import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
-import { drawFloor, drawLamps } from './terrain';
 
 export const STAGE_ENEMIES = 130;
 /** Drops left lying per list: what a moving survivor leaves behind, not the thousands a standing one would. */
@@ -148,40 +141,4 @@ export function stageFullLoad(): void {
   if (!G.boss) spawnBoss();
   p.fuel = 0.5 * (p.st.torchMax ?? 0);
   stageTopUp();
-}
-
-/** Mean ms of n back-to-back calls of each drawing layer on the live surface, to see where a frame goes. */
-export function timeLayers(n = 20): Record<string, number> {
-  const c = getCtx();
-  const out: Record<string, number> = {};
-  if (!c || !P) return out;
-  const dpr = pixelRatio();
-  const layers: [string, (c: Ctx2D) => void, boolean][] = [
-    ['floor', drawFloor, true],
-    ['zones', drawZones, true],
-    ['corpses', drawCorpses, true],
-    ['orbs', drawOrbs, true],
-    ['enemies', drawEnemies, true],
-    ['bullets', drawBullets, true],
-    ['player', drawPlayer, true],
-    ['particles', drawParticles, true],
-    ['fx', drawFx, true],
-    ['light', (x) => drawLight(x, dpr), false],
-    ['lamps', drawLamps, false],
-    ['pops', drawPops, true],
-    ['danger', drawDanger, false],
-  ];
-  for (const [name, fn, world] of layers) {
-    const t0 = performance.now();
-    for (let i = 0; i < n; i++) {
-      c.setTransform(dpr, 0, 0, dpr, 0, 0);
-      if (world) c.translate(W / 2 - G.camX, H / 2 - G.camY);
-      fn(c);
-    }
-    out[name] = (performance.now() - t0) / n;
-  }
-  const t0 = performance.now();
-  for (let i = 0; i < n; i++) updateHud();
-  out.hud = (performance.now() - t0) / n;
-  return out;
 }

@@ -40,7 +40,7 @@ describe('HUD texts', () => {
     p.hp = 0.2;
     updateHud();
     expect($('hpText').textContent).toBe('1 / 100');
-    expect($('hpFill').style.width).toBe('0.2%');
+    expect($('hpFill').style.transform).toBe('scaleX(0.002)');
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('boss block', () => {
     updateHud();
     expect(hidden('bossWrap')).toBe(false);
     expect($('bossName').textContent).toBe('尸潮母体');
-    expect($('bossFill').style.width).toBe('50.0%');
+    expect($('bossFill').style.transform).toBe('scaleX(0.5)');
     expect($('bossInfo').textContent).toBe('领域 · 半径 480px（直径 960，约 89% 屏宽）· 无法脱离\u3000词缀 · 召唤小尸');
     expect($('bossInfo').querySelector('b')?.textContent).toBe('词缀 · 召唤小尸');
   });

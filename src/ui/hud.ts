@@ -45,16 +45,18 @@ export function showHud(on: boolean): void {
   show('weaponBar', on);
 }
 
-/** A bar's width, written only when it changes. */
-function width(id: string, v: number): void {
-  const val = pct(v);
-  const el = byId(id);
-  if (el && el.style.width !== val) el.style.width = val;
-}
+/** Steps a bar is drawn in: a thousandth of its length is under a device pixel on any phone's HUD. */
+const BAR_STEPS = 1000;
+const _barAt = new Map<string, number>();
 
-function pct(v: number): string {
+/** A bar's fill as a share of its length, written only when it moves by a step the player could see. */
+function width(id: string, v: number): void {
   const f = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
-  return `${(f * 100).toFixed(1)}%`;
+  const q = Math.round(f * BAR_STEPS);
+  const el = byId(id);
+  if (!el || (_barAt.get(id) === q && el.style.transform !== '')) return;
+  _barAt.set(id, q);
+  el.style.transform = `scaleX(${q / BAR_STEPS})`;
 }
 
 function oneDec(v: number): string {

@@ -1,0 +1,282 @@
+// The Canvas 2D backend: a frame's draw list played back as the canvas calls the layers made. It is the
+// fallback where WebGL2 is missing or lost (and with ?renderer=2d), and the reference picture the WebGL2
+// backend is checked against. Playing back from a list lets it set a style or a transform only when it
+// changes and turn a translate–rotate–scale round trip into one setTransform.
+import type { BakeCtx, Picture } from './canvas';
+import { At, type DrawList, Flag, ListGradient, OP_SIZE, Op, textLook, Verb } from './drawList';
+import { tinted } from './tints';
+
+export interface DrawStats {
+  /** Commands in the list. */
+  commands: number;
+  /** Native calls made (2D) or instances drawn (WebGL2). */
+  calls: number;
+  /** Draw calls: paints issued (2D) or instanced draws (WebGL2). */
+  draws: number;
+}
+
+/** The browser's own gradient for a list gradient, made once per gradient and context. */
+const _gradCache = new WeakMap<ListGradient, { ctx: BakeCtx; g: CanvasGradient }>();
+
+function realGradient(c: BakeCtx, lg: ListGradient): CanvasGradient {
+  const hit = _gradCache.get(lg);
+  if (hit && hit.ctx === c) return hit.g;
+  const g = c.createRadialGradient(lg.x0, lg.y0, lg.r0, lg.x1, lg.y1, lg.r1);
+  for (const [at, col] of lg.stops) g.addColorStop(at, col);
+  _gradCache.set(lg, { ctx: c, g });
+  return g;
+}
+
+type Style = string | CanvasGradient | CanvasPattern;
+
+export class Canvas2DBackend {
+  readonly stats: DrawStats = { commands: 0, calls: 0, draws: 0 };
+  /** Milliseconds per layer of the last profiled frame, by mark name. */
+  readonly layerMs = new Map<string, number>();
+
+  constructor(readonly ctx: BakeCtx) {}
+
+  /** Play the list back onto the context. With `profile`, time each layer's share. */
+  draw(list: DrawList, profile = false): void {
+    const c = this.ctx;
+    const d = list.cmd.data;
+    const p = list.path.data;
+    const objs = list.objs;
+    const end = list.cmd.n;
+    let calls = 0;
+    let draws = 0;
+    let commands = 0;
+    // What the context holds now; NaN forces the first set.
+    let ta = Number.NaN;
+    let tb = 0;
+    let tc = 0;
+    let td = 0;
+    let te = 0;
+    let tf = 0;
+    let alpha = Number.NaN;
+    let fill: unknown = null;
+    let stroke: unknown = null;
+    let lw = Number.NaN;
+    let lighter = false;
+    let smooth: boolean | null = null;
+    let cap = '';
+    let join = '';
+    let dash: unknown = null;
+    c.globalCompositeOperation = 'source-over';
+    c.shadowBlur = 0;
+    c.setLineDash([]);
+    const marks = list.marks;
+    let mi = 0;
+    let nextMark = marks.length > 1 ? (marks[1] as number) : Number.POSITIVE_INFINITY;
+    let layer = '';
+    let t0 = profile ? performance.now() : 0;
+    if (profile) this.layerMs.clear();
+    for (let i = 0; i < end; ) {
+      while (i >= nextMark) {
+        if (profile) {
+          const t1 = performance.now();
+          if (layer) this.layerMs.set(layer, (this.layerMs.get(layer) ?? 0) + t1 - t0);
+          t0 = t1;
+        }
+        layer = marks[mi] as string;
+        mi += 2;
+        nextMark = mi + 1 < marks.length ? (marks[mi + 1] as number) : Number.POSITIVE_INFINITY;
+      }
+      const op = d[i] as Op;
+      commands++;
+      if (
+        d[i + At.A] !== ta ||
+        d[i + At.B] !== tb ||
+        d[i + At.C] !== tc ||
+        d[i + At.D] !== td ||
+        d[i + At.E] !== te ||
+        d[i + At.F] !== tf
+      ) {
+        ta = d[i + At.A] as number;
+        tb = d[i + At.B] as number;
+        tc = d[i + At.C] as number;
+        td = d[i + At.D] as number;
+        te = d[i + At.E] as number;
+        tf = d[i + At.F] as number;
+        c.setTransform(ta, tb, tc, td, te, tf);
+        calls++;
+      }
+      const a = d[i + At.Alpha] as number;
+      if (a !== alpha) {
+        c.globalAlpha = a;
+        alpha = a;
+        calls++;
+      }
+      const flags = d[i + At.Flags] as number;
+      const lit = (flags & Flag.Lighter) !== 0;
+      if (lit !== lighter) {
+        c.globalCompositeOperation = lit ? 'lighter' : 'source-over';
+        lighter = lit;
+        calls++;
+      }
+      const obj = objs[d[i + At.Obj] as number];
+      if (op === Op.Rect || op === Op.Fill || op === Op.Text) {
+        if (obj !== fill) {
+          c.fillStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
+          fill = obj;
+          calls++;
+        }
+      }
+      switch (op) {
+        case Op.Rect:
+          c.fillRect(
+            d[i + At.P0] as number,
+            d[i + At.P0 + 1] as number,
+            d[i + At.P0 + 2] as number,
+            d[i + At.P0 + 3] as number,
+          );
+          calls++;
+          draws++;
+          break;
+        case Op.Image: {
+          const sm = (flags & Flag.Smooth) !== 0;
+          if (sm !== smooth) {
+            c.imageSmoothingEnabled = sm;
+            smooth = sm;
+            calls++;
+          }
+          const blur = d[i + At.Blur] as number;
+          if (blur > 0) {
+            c.shadowColor = objs[d[i + At.Extra] as number] as string;
+            c.shadowBlur = blur;
+            calls += 2;
+          }
+          const ti = d[i + At.P0 + 4] as number;
+          const pic =
+            ti >= 0 ? tinted(obj as Picture, objs[ti] as string, d[i + At.P0 + 5] as number) : (obj as Picture);
+          c.drawImage(
+            pic,
+            d[i + At.P0] as number,
+            d[i + At.P0 + 1] as number,
+            d[i + At.P0 + 2] as number,
+            d[i + At.P0 + 3] as number,
+          );
+          calls++;
+          draws++;
+          if (blur > 0) {
+            c.shadowBlur = 0;
+            c.shadowColor = 'rgba(0,0,0,0)';
+            calls += 2;
+          }
+          break;
+        }
+        case Op.Fill:
+        case Op.Stroke: {
+          if (op === Op.Stroke) {
+            if (obj !== stroke) {
+              c.strokeStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
+              stroke = obj;
+              calls++;
+            }
+            const w = d[i + At.LineWidth] as number;
+            if (w !== lw) {
+              c.lineWidth = w;
+              lw = w;
+              calls++;
+            }
+            const cp = flags & Flag.RoundCap ? 'round' : 'butt';
+            if (cp !== cap) {
+              c.lineCap = cp;
+              cap = cp;
+              calls++;
+            }
+            const jn = flags & Flag.RoundJoin ? 'round' : 'miter';
+            if (jn !== join) {
+              c.lineJoin = jn;
+              join = jn;
+              calls++;
+            }
+            const di = d[i + At.Extra] as number;
+            const ds = di >= 0 ? objs[di] : null;
+            if (ds !== dash) {
+              c.setLineDash((ds as number[] | null) ?? []);
+              dash = ds;
+              calls++;
+            }
+          }
+          c.beginPath();
+          calls += 1 + replayPath(c, p, d[i + At.P0] as number, d[i + At.P0 + 1] as number);
+          if (op === Op.Fill) c.fill();
+          else c.stroke();
+          calls++;
+          draws++;
+          break;
+        }
+        case Op.Text: {
+          const look = textLook(objs[d[i + At.P0 + 3] as number] as string);
+          c.font = look.font;
+          c.textAlign = look.align;
+          c.textBaseline = look.baseline;
+          c.fillText(objs[d[i + At.P0] as number] as string, d[i + At.P0 + 1] as number, d[i + At.P0 + 2] as number);
+          calls += 4;
+          draws++;
+          break;
+        }
+      }
+      i += OP_SIZE[op];
+    }
+    if (profile && layer) this.layerMs.set(layer, (this.layerMs.get(layer) ?? 0) + performance.now() - t0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = 'source-over';
+    c.setLineDash([]);
+    this.stats.commands = commands;
+    this.stats.calls = calls;
+    this.stats.draws = draws;
+  }
+}
+
+/** Replay verbs [from, to) as path calls; returns how many calls that took. */
+export function replayPath(c: BakeCtx, p: Float64Array, from: number, to: number): number {
+  let n = 0;
+  for (let j = from; j < to; ) {
+    const v = p[j] as Verb;
+    switch (v) {
+      case Verb.Move:
+        c.moveTo(p[j + 1] as number, p[j + 2] as number);
+        j += 3;
+        break;
+      case Verb.Line:
+        c.lineTo(p[j + 1] as number, p[j + 2] as number);
+        j += 3;
+        break;
+      case Verb.Arc:
+        c.arc(
+          p[j + 1] as number,
+          p[j + 2] as number,
+          p[j + 3] as number,
+          p[j + 4] as number,
+          p[j + 5] as number,
+          p[j + 6] === 1,
+        );
+        j += 7;
+        break;
+      case Verb.Ellipse:
+        c.ellipse(
+          p[j + 1] as number,
+          p[j + 2] as number,
+          p[j + 3] as number,
+          p[j + 4] as number,
+          p[j + 5] as number,
+          p[j + 6] as number,
+          p[j + 7] as number,
+          p[j + 8] === 1,
+        );
+        j += 9;
+        break;
+      case Verb.Rect:
+        c.rect(p[j + 1] as number, p[j + 2] as number, p[j + 3] as number, p[j + 4] as number);
+        j += 5;
+        break;
+      default:
+        c.closePath();
+        j += 1;
+    }
+    n++;
+  }
+  return n;
+}

@@ -1,0 +1,579 @@
+// A frame described before it is drawn. The layers paint into a DrawList with the handful of canvas calls they
+// always used (rectangles, images, paths of lines, arcs and ellipses, radial gradients, text); the list keeps
+// each call as a command with the state it was made under, and a backend draws the whole list at the end of the
+// frame: WebGL2 as instanced quads, or Canvas 2D as the same calls again. Nothing is drawn while recording, so a
+// layer costs the same whichever backend draws it, and a backend sees the whole frame at once.
+import type { Picture } from './canvas';
+
+/** The part of a 2D context the game draws with; a real context and a DrawList both offer it. */
+export interface Painter {
+  fillStyle: string | CanvasGradient | CanvasPattern | ListGradient;
+  strokeStyle: string | CanvasGradient | CanvasPattern | ListGradient;
+  globalAlpha: number;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
+  globalCompositeOperation: GlobalCompositeOperation;
+  imageSmoothingEnabled: boolean;
+  shadowBlur: number;
+  shadowColor: string;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(a: number): void;
+  scale(x: number, y: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  setLineDash(segments: number[]): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, r: number, a0: number, a1: number, ccw?: boolean): void;
+  ellipse(x: number, y: number, rx: number, ry: number, rot: number, a0: number, a1: number, ccw?: boolean): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  closePath(): void;
+  fill(): void;
+  stroke(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  drawImage(img: Picture, dx: number, dy: number, dw?: number, dh?: number): void;
+  fillText(text: string, x: number, y: number): void;
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
+}
+
+/** A radial gradient kept as its numbers, so each backend can make its own from them. */
+export class ListGradient {
+  readonly stops: [number, string][] = [];
+  private _key = '';
+  constructor(
+    readonly x0: number,
+    readonly y0: number,
+    readonly r0: number,
+    readonly x1: number,
+    readonly y1: number,
+    readonly r1: number,
+  ) {}
+
+  addColorStop(at: number, color: string): void {
+    this.stops.push([at, color]);
+    this._key = '';
+  }
+
+  /** The stops as one text: gradients with the same stops share one baked ramp. */
+  get key(): string {
+    if (!this._key) this._key = this.stops.map(([a, c]) => `${a}:${c}`).join('|');
+    return this._key;
+  }
+}
+
+export enum Op {
+  Rect = 1,
+  Image = 2,
+  Fill = 3,
+  Stroke = 4,
+  Text = 5,
+}
+
+export enum Verb {
+  Move = 0,
+  Line = 1,
+  Arc = 2,
+  Ellipse = 3,
+  Rect = 4,
+  Close = 5,
+}
+
+/** Bits of a command's flag word. */
+export enum Flag {
+  Lighter = 1,
+  Smooth = 2,
+  RoundCap = 4,
+  RoundJoin = 8,
+}
+
+/** Offsets into a command: a common head, then the op's own numbers. */
+export enum At {
+  Op = 0,
+  Obj = 1,
+  Alpha = 2,
+  Flags = 3,
+  A = 4,
+  B = 5,
+  C = 6,
+  D = 7,
+  E = 8,
+  F = 9,
+  LineWidth = 10,
+  /** The dash pattern of a stroke, or the shadow colour of an image (an object index, −1 for none). */
+  Extra = 11,
+  /** The shadow blur of an image, device px. */
+  Blur = 12,
+  P0 = 13,
+}
+
+/** Numbers each op takes, head included. */
+export const OP_SIZE: Record<Op, number> = {
+  [Op.Rect]: At.P0 + 4,
+  [Op.Image]: At.P0 + 6,
+  [Op.Fill]: At.P0 + 2,
+  [Op.Stroke]: At.P0 + 2,
+  [Op.Text]: At.P0 + 4,
+};
+
+/** Numbers each path verb takes, the verb included. */
+export const VERB_SIZE: Record<Verb, number> = {
+  [Verb.Move]: 3,
+  [Verb.Line]: 3,
+  [Verb.Arc]: 7,
+  [Verb.Ellipse]: 9,
+  [Verb.Rect]: 5,
+  [Verb.Close]: 1,
+};
+
+/** A growable list of numbers that keeps its storage from frame to frame. */
+export class Numbers {
+  data: Float64Array;
+  n = 0;
+  constructor(size = 1024) {
+    this.data = new Float64Array(size);
+  }
+  room(k: number): Float64Array {
+    if (this.n + k > this.data.length) {
+      const next = new Float64Array(Math.max(this.data.length * 2, this.n + k));
+      next.set(this.data.subarray(0, this.n));
+      this.data = next;
+    }
+    return this.data;
+  }
+}
+
+interface Saved {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+  fillStyle: Painter['fillStyle'];
+  strokeStyle: Painter['strokeStyle'];
+  globalAlpha: number;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
+  globalCompositeOperation: GlobalCompositeOperation;
+  imageSmoothingEnabled: boolean;
+  shadowBlur: number;
+  shadowColor: string;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  dash: number[] | null;
+}
+
+/** A sprite drawn in one colour, or washed with it: `mix` 1 is a flat silhouette, 0.42 a skin's tint. */
+export interface Tint {
+  color: string;
+  mix: number;
+}
+
+const NO_DASH: number[] = [];
+
+export class DrawList implements Painter {
+  fillStyle: Painter['fillStyle'] = '#000';
+  strokeStyle: Painter['strokeStyle'] = '#000';
+  private _alpha = 1;
+  private _lineWidth = 1;
+  private _blur = 0;
+  lineCap: CanvasLineCap = 'butt';
+  lineJoin: CanvasLineJoin = 'miter';
+  globalCompositeOperation: GlobalCompositeOperation = 'source-over';
+  imageSmoothingEnabled = true;
+  shadowColor = 'rgba(0,0,0,0)';
+  font = '10px sans-serif';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  /**
+   * Whether the backend drawing this list pays per call (Canvas 2D) rather than per frame (WebGL2). Where calls
+   * are dear, the layers may skip what cannot be seen and paint baked pieces instead of many small ones.
+   */
+  dearCalls = true;
+
+  /** The commands, and the objects (styles, pictures, texts) they point at by index. */
+  readonly cmd = new Numbers(8192);
+  readonly objs: unknown[] = [];
+  /** Path verbs; a fill or stroke names the run of verbs it draws. */
+  readonly path = new Numbers(4096);
+  /** Where each layer's commands begin: pairs of (name, command offset). */
+  readonly marks: (string | number)[] = [];
+  /** While set, `mark` also times how long each layer took to describe. */
+  profiling = false;
+  readonly recordMs = new Map<string, number>();
+  private markName = '';
+  private markT = 0;
+
+  // A canvas ignores an opacity outside 0..1, a line width or blur that is not a positive number; so does the list.
+  get globalAlpha(): number {
+    return this._alpha;
+  }
+  set globalAlpha(v: number) {
+    if (v >= 0 && v <= 1) this._alpha = v;
+  }
+  get lineWidth(): number {
+    return this._lineWidth;
+  }
+  set lineWidth(v: number) {
+    if (v > 0 && v < Number.POSITIVE_INFINITY) this._lineWidth = v;
+  }
+  get shadowBlur(): number {
+    return this._blur;
+  }
+  set shadowBlur(v: number) {
+    if (v >= 0 && v < Number.POSITIVE_INFINITY) this._blur = v;
+  }
+
+  private a = 1;
+  private b = 0;
+  private c = 0;
+  private d = 1;
+  private e = 0;
+  private f = 0;
+  private dash: number[] | null = null;
+  private pathStart = 0;
+  private readonly stack: Saved[] = [];
+  private depth = 0;
+
+  /** Empty the list for a new frame; storage is kept. */
+  reset(): void {
+    this.cmd.n = 0;
+    this.path.n = 0;
+    this.objs.length = 0;
+    this.marks.length = 0;
+    this.recordMs.clear();
+    this.markName = '';
+    this.pathStart = 0;
+    this.depth = 0;
+    this.a = 1;
+    this.b = 0;
+    this.c = 0;
+    this.d = 1;
+    this.e = 0;
+    this.f = 0;
+    this.dash = null;
+    this.fillStyle = '#000';
+    this.strokeStyle = '#000';
+    this.globalAlpha = 1;
+    this.lineWidth = 1;
+    this.lineCap = 'butt';
+    this.lineJoin = 'miter';
+    this.globalCompositeOperation = 'source-over';
+    this.imageSmoothingEnabled = true;
+    this.shadowBlur = 0;
+    this.shadowColor = 'rgba(0,0,0,0)';
+  }
+
+  /** The next commands belong to layer `name` (for the per-layer figures). */
+  mark(name: string): void {
+    this.marks.push(name, this.cmd.n);
+    if (!this.profiling) return;
+    const t = performance.now();
+    if (this.markName) this.recordMs.set(this.markName, (this.recordMs.get(this.markName) ?? 0) + t - this.markT);
+    this.markName = name;
+    this.markT = t;
+  }
+
+  // ---- state ----
+
+  save(): void {
+    let s = this.stack[this.depth];
+    if (!s) {
+      s = {} as Saved;
+      this.stack[this.depth] = s;
+    }
+    this.depth++;
+    s.a = this.a;
+    s.b = this.b;
+    s.c = this.c;
+    s.d = this.d;
+    s.e = this.e;
+    s.f = this.f;
+    s.fillStyle = this.fillStyle;
+    s.strokeStyle = this.strokeStyle;
+    s.globalAlpha = this.globalAlpha;
+    s.lineWidth = this.lineWidth;
+    s.lineCap = this.lineCap;
+    s.lineJoin = this.lineJoin;
+    s.globalCompositeOperation = this.globalCompositeOperation;
+    s.imageSmoothingEnabled = this.imageSmoothingEnabled;
+    s.shadowBlur = this.shadowBlur;
+    s.shadowColor = this.shadowColor;
+    s.font = this.font;
+    s.textAlign = this.textAlign;
+    s.textBaseline = this.textBaseline;
+    s.dash = this.dash;
+  }
+
+  restore(): void {
+    if (this.depth === 0) return;
+    const s = this.stack[--this.depth] as Saved;
+    this.a = s.a;
+    this.b = s.b;
+    this.c = s.c;
+    this.d = s.d;
+    this.e = s.e;
+    this.f = s.f;
+    this.fillStyle = s.fillStyle;
+    this.strokeStyle = s.strokeStyle;
+    this.globalAlpha = s.globalAlpha;
+    this.lineWidth = s.lineWidth;
+    this.lineCap = s.lineCap;
+    this.lineJoin = s.lineJoin;
+    this.globalCompositeOperation = s.globalCompositeOperation;
+    this.imageSmoothingEnabled = s.imageSmoothingEnabled;
+    this.shadowBlur = s.shadowBlur;
+    this.shadowColor = s.shadowColor;
+    this.font = s.font;
+    this.textAlign = s.textAlign;
+    this.textBaseline = s.textBaseline;
+    this.dash = s.dash;
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+  }
+
+  /** The current transform, user space to device pixels. */
+  getMatrix(): [number, number, number, number, number, number] {
+    return [this.a, this.b, this.c, this.d, this.e, this.f];
+  }
+
+  translate(x: number, y: number): void {
+    this.e += this.a * x + this.c * y;
+    this.f += this.b * x + this.d * y;
+  }
+
+  scale(x: number, y: number): void {
+    this.a *= x;
+    this.b *= x;
+    this.c *= y;
+    this.d *= y;
+  }
+
+  rotate(t: number): void {
+    const cs = Math.cos(t);
+    const sn = Math.sin(t);
+    const a = this.a;
+    const b = this.b;
+    this.a = a * cs + this.c * sn;
+    this.b = b * cs + this.d * sn;
+    this.c = this.c * cs - a * sn;
+    this.d = this.d * cs - b * sn;
+  }
+
+  setLineDash(segments: number[]): void {
+    // A pattern of zero length (or none) is a solid line; an odd-length one repeats twice, as on a canvas.
+    const ok = segments.length > 0 && segments.every((v) => Number.isFinite(v) && v >= 0);
+    const sum = ok ? segments.reduce((s, v) => s + v, 0) : 0;
+    this.dash = ok && sum > 0 ? (segments.length % 2 ? [...segments, ...segments] : [...segments]) : null;
+  }
+
+  getLineDash(): number[] {
+    return this.dash ?? NO_DASH;
+  }
+
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient {
+    // The list's own gradient stands in for the browser's: both take addColorStop and serve as a fill style.
+    return new ListGradient(x0, y0, r0, x1, y1, r1) as unknown as CanvasGradient;
+  }
+
+  // ---- paths ----
+
+  beginPath(): void {
+    this.pathStart = this.path.n;
+  }
+
+  private verb(v: Verb, n: number): Float64Array {
+    const d = this.path.room(n);
+    d[this.path.n] = v;
+    return d;
+  }
+
+  moveTo(x: number, y: number): void {
+    const d = this.verb(Verb.Move, 3);
+    const i = this.path.n;
+    d[i + 1] = x;
+    d[i + 2] = y;
+    this.path.n += 3;
+  }
+
+  lineTo(x: number, y: number): void {
+    const d = this.verb(Verb.Line, 3);
+    const i = this.path.n;
+    d[i + 1] = x;
+    d[i + 2] = y;
+    this.path.n += 3;
+  }
+
+  arc(x: number, y: number, r: number, a0: number, a1: number, ccw = false): void {
+    const d = this.verb(Verb.Arc, 7);
+    const i = this.path.n;
+    d[i + 1] = x;
+    d[i + 2] = y;
+    d[i + 3] = r;
+    d[i + 4] = a0;
+    d[i + 5] = a1;
+    d[i + 6] = ccw ? 1 : 0;
+    this.path.n += 7;
+  }
+
+  ellipse(x: number, y: number, rx: number, ry: number, rot: number, a0: number, a1: number, ccw = false): void {
+    const d = this.verb(Verb.Ellipse, 9);
+    const i = this.path.n;
+    d[i + 1] = x;
+    d[i + 2] = y;
+    d[i + 3] = rx;
+    d[i + 4] = ry;
+    d[i + 5] = rot;
+    d[i + 6] = a0;
+    d[i + 7] = a1;
+    d[i + 8] = ccw ? 1 : 0;
+    this.path.n += 9;
+  }
+
+  rect(x: number, y: number, w: number, h: number): void {
+    const d = this.verb(Verb.Rect, 5);
+    const i = this.path.n;
+    d[i + 1] = x;
+    d[i + 2] = y;
+    d[i + 3] = w;
+    d[i + 4] = h;
+    this.path.n += 5;
+  }
+
+  closePath(): void {
+    this.verb(Verb.Close, 1);
+    this.path.n += 1;
+  }
+
+  // ---- commands ----
+
+  private obj(o: unknown): number {
+    const objs = this.objs;
+    const last = objs.length - 1;
+    // Runs of one style or one picture are the rule: they share one entry.
+    if (last >= 0 && objs[last] === o) return last;
+    objs.push(o);
+    return last + 1;
+  }
+
+  private head(op: Op, obj: number, flags: number): number {
+    const n = OP_SIZE[op];
+    const d = this.cmd.room(n);
+    const i = this.cmd.n;
+    d[i] = op;
+    d[i + At.Obj] = obj;
+    d[i + At.Alpha] = this.globalAlpha;
+    d[i + At.Flags] =
+      flags |
+      (this.globalCompositeOperation === 'lighter' ? Flag.Lighter : 0) |
+      (this.imageSmoothingEnabled ? Flag.Smooth : 0);
+    d[i + At.A] = this.a;
+    d[i + At.B] = this.b;
+    d[i + At.C] = this.c;
+    d[i + At.D] = this.d;
+    d[i + At.E] = this.e;
+    d[i + At.F] = this.f;
+    d[i + At.LineWidth] = this.lineWidth;
+    d[i + At.Extra] = -1;
+    d[i + At.Blur] = 0;
+    this.cmd.n += n;
+    return i;
+  }
+
+  /** Whether a command at this opacity can show at all; a canvas skips such calls too. */
+  private visible(): boolean {
+    const a = this.globalAlpha;
+    return a > 0 && a <= 1 && Number.isFinite(this.a + this.b + this.c + this.d + this.e + this.f);
+  }
+
+  fillRect(x: number, y: number, w: number, h: number): void {
+    if (!this.visible() || !(w !== 0 && h !== 0) || !Number.isFinite(x + y + w + h)) return;
+    const i = this.head(Op.Rect, this.obj(this.fillStyle), 0);
+    const d = this.cmd.data;
+    d[i + At.P0] = x;
+    d[i + At.P0 + 1] = y;
+    d[i + At.P0 + 2] = w;
+    d[i + At.P0 + 3] = h;
+  }
+
+  fill(): void {
+    if (!this.visible() || this.path.n === this.pathStart) return;
+    const i = this.head(Op.Fill, this.obj(this.fillStyle), 0);
+    const d = this.cmd.data;
+    d[i + At.P0] = this.pathStart;
+    d[i + At.P0 + 1] = this.path.n;
+  }
+
+  stroke(): void {
+    if (!this.visible() || this.path.n === this.pathStart || !(this.lineWidth > 0)) return;
+    const flags = (this.lineCap === 'round' ? Flag.RoundCap : 0) | (this.lineJoin === 'round' ? Flag.RoundJoin : 0);
+    const i = this.head(Op.Stroke, this.obj(this.strokeStyle), flags);
+    const d = this.cmd.data;
+    if (this.dash) d[i + At.Extra] = this.obj(this.dash);
+    d[i + At.P0] = this.pathStart;
+    d[i + At.P0 + 1] = this.path.n;
+  }
+
+  drawImage(img: Picture, dx: number, dy: number, dw?: number, dh?: number): void {
+    this.drawTinted(img, dx, dy, dw, dh, null);
+  }
+
+  /** An image drawn in one colour or washed with it (see `Tint`); null draws it as it is. */
+  drawTinted(
+    img: Picture,
+    dx: number,
+    dy: number,
+    dw: number | undefined,
+    dh: number | undefined,
+    tint: Tint | null,
+  ): void {
+    if (!this.visible()) return;
+    const m = img as { width?: number; height?: number; naturalWidth?: number; naturalHeight?: number };
+    const w = dw ?? (m.naturalWidth || Number(m.width) || 0);
+    const h = dh ?? (m.naturalHeight || Number(m.height) || 0);
+    if (!(w !== 0 && h !== 0) || !Number.isFinite(dx + dy + w + h)) return;
+    const i = this.head(Op.Image, this.obj(img), 0);
+    const d = this.cmd.data;
+    if (this.shadowBlur > 0) {
+      d[i + At.Extra] = this.obj(this.shadowColor);
+      d[i + At.Blur] = this.shadowBlur;
+    }
+    d[i + At.P0] = dx;
+    d[i + At.P0 + 1] = dy;
+    d[i + At.P0 + 2] = w;
+    d[i + At.P0 + 3] = h;
+    d[i + At.P0 + 4] = tint ? this.obj(tint.color) : -1;
+    d[i + At.P0 + 5] = tint ? Math.max(0, Math.min(1, tint.mix)) : 0;
+  }
+
+  fillText(text: string, x: number, y: number): void {
+    if (!this.visible() || !Number.isFinite(x + y)) return;
+    const i = this.head(Op.Text, this.obj(this.fillStyle), 0);
+    const d = this.cmd.data;
+    d[i + At.P0] = this.obj(text);
+    d[i + At.P0 + 1] = x;
+    d[i + At.P0 + 2] = y;
+    d[i + At.P0 + 3] = this.obj(`${this.font}|${this.textAlign}|${this.textBaseline}`);
+  }
+}
+
+/** Split a text command's font record back into its parts. */
+export function textLook(s: string): { font: string; align: CanvasTextAlign; baseline: CanvasTextBaseline } {
+  const [font = '10px sans-serif', align = 'start', baseline = 'alphabetic'] = s.split('|');
+  return { font, align: align as CanvasTextAlign, baseline: baseline as CanvasTextBaseline };
+}

@@ -1,0 +1,199 @@
+// Which backend draws the frame. WebGL2 where the browser offers it; Canvas 2D where it does not, with
+// ?renderer=2d in the address, or while a lost WebGL2 context is away (a 2D canvas then lies over the
+// screen until the context comes back). Every frame is first described in one draw list, so switching
+// backend between two frames changes nothing in the layers.
+import { Canvas2DBackend, type DrawStats } from './backend2d';
+import { screenCanvas, setBakeOnCpu, stackCanvas } from './canvas';
+import { DrawList } from './drawList';
+import { GLBackend } from './gl/backendGL';
+
+export type BackendName = 'webgl2' | '2d';
+
+const list = new DrawList();
+let started = false;
+let gl: GLBackend | null = null;
+/** The 2D backend: on the screen's own canvas, or on the stacked stand-in while WebGL2 is lost. */
+let flat: Canvas2DBackend | null = null;
+let standIn: HTMLCanvasElement | null = null;
+/** Times the context was lost, and restored. */
+const losses = { lost: 0, restored: 0 };
+
+function wants2d(): boolean {
+  if (typeof location === 'undefined') return false;
+  return new URLSearchParams(location.search).get('renderer') === '2d';
+}
+
+/** Choose the backend now (boot does, before the first pictures are baked). */
+export function startScreen(): void {
+  if (!started) start();
+}
+
+function start(): void {
+  const canvas = screenCanvas();
+  if (!canvas) return;
+  started = true;
+  if (!wants2d() && typeof WebGL2RenderingContext !== 'undefined') {
+    gl = GLBackend.create(canvas, onLost, onBack);
+  }
+  setBakeOnCpu(!!gl);
+  if (!gl) {
+    const c = canvas.getContext('2d');
+    if (c) flat = new Canvas2DBackend(c);
+  }
+}
+
+/** A canvas over the WebGL2 one, for Canvas 2D to draw on while the context is away. */
+function standInBackend(): Canvas2DBackend | null {
+  if (!standIn) {
+    const main = screenCanvas();
+    if (!main || typeof document === 'undefined') return null;
+    standIn = document.createElement('canvas');
+    standIn.id = 'game2d';
+    standIn.className = 'stand-in';
+    standIn.setAttribute('aria-hidden', 'true');
+    main.after(standIn);
+    stackCanvas(standIn);
+    const c = standIn.getContext('2d');
+    if (!c) return null;
+    flat = new Canvas2DBackend(c);
+  }
+  return flat;
+}
+
+function onLost(): void {
+  losses.lost++;
+  const b = standInBackend();
+  if (standIn) standIn.hidden = false;
+  void b;
+}
+
+function onBack(): void {
+  losses.restored++;
+  if (standIn) standIn.hidden = true;
+}
+
+function drawing(): GLBackend | Canvas2DBackend | null {
+  if (gl && !gl.lost) return gl;
+  if (gl) return standInBackend();
+  return flat;
+}
+
+/** The list to describe this frame in, emptied; null while there is no screen to draw on. */
+export function beginFrame(): DrawList | null {
+  if (!started) start();
+  const b = drawing();
+  if (!b) return null;
+  list.reset();
+  list.profiling = profileLeft > 0;
+  // Calls are dear on Canvas 2D: there the layers skip what the darkness hides and paint baked pieces.
+  list.dearCalls = b !== gl;
+  return list;
+}
+
+/** Draw the described frame. */
+export function endFrame(): void {
+  const b = drawing();
+  if (!b) return;
+  list.mark('');
+  const prof = profileLeft > 0;
+  const t0 = prof ? performance.now() : 0;
+  b.draw(list, prof);
+  if (prof) {
+    for (const [k, v] of list.recordMs) addSpan(k, v);
+    for (const [k, v] of b.layerMs) addSpan(`${k}·draw`, v);
+    addSpan('draw', performance.now() - t0);
+    profileFrames++;
+    if (--profileLeft === 0) finishProfile();
+  }
+}
+
+export function backendName(): BackendName | 'none' {
+  const b = drawing();
+  return !b ? 'none' : b === gl ? 'webgl2' : '2d';
+}
+
+/** What the last frame took: commands in its list, native calls or instances, draw calls. */
+export function frameStats(): DrawStats & Record<string, number | string> {
+  const b = drawing();
+  const s = b?.stats ?? { commands: 0, calls: 0, draws: 0 };
+  return { ...s, backend: backendName(), ...losses, ...(b === gl ? gl?.atlasStats() : {}) };
+}
+
+/** The WebGL2 context, for checks that lose it on purpose; null when Canvas 2D draws. */
+export function glContext(): WebGL2RenderingContext | null {
+  return gl ? gl.context : null;
+}
+
+// ---- profiling: main-thread ms per frame, by span, over the next n frames ----
+
+let profileLeft = 0;
+let profileFrames = 0;
+const spans = new Map<string, number>();
+let profileDone: ((v: Record<string, number>) => void) | null = null;
+
+function addSpan(name: string, ms: number): void {
+  spans.set(name, (spans.get(name) ?? 0) + ms);
+}
+
+function finishProfile(): void {
+  const out: Record<string, number> = {};
+  for (const [k, v] of spans) out[k] = v / Math.max(1, profileFrames);
+  const done = profileDone;
+  profileDone = null;
+  done?.(out);
+}
+
+/** Time every layer (describing and drawing it), the step and the HUD over the next n drawn frames. */
+export function profileNext(n: number): Promise<Record<string, number>> {
+  spans.clear();
+  profileFrames = 0;
+  profileLeft = Math.max(1, n);
+  return new Promise((ok) => {
+    profileDone = ok;
+  });
+}
+
+/** A span's start, when a profile runs (0 otherwise, at no cost). */
+export function spanStart(): number {
+  return profileLeft > 0 ? performance.now() : 0;
+}
+
+export function spanEnd(name: string, t0: number): void {
+  if (profileLeft > 0 && t0 > 0) addSpan(name, performance.now() - t0);
+}
+
+/**
+ * One frame described once and drawn by both backends: WebGL2 on the screen, Canvas 2D on an offscreen canvas
+ * of the same size. Null unless WebGL2 draws. `paint` describes the frame into the list.
+ */
+export function drawBoth(paint: (l: DrawList) => void): { gl: Pixels; flat: Pixels } | null {
+  const g = gl;
+  if (!g || g.lost || typeof OffscreenCanvas === 'undefined') return null;
+  const l = beginFrame();
+  if (!l) return null;
+  paint(l);
+  l.mark('');
+  g.draw(l);
+  const a = g.pixels();
+  const oc = new OffscreenCanvas(g.canvas.width, g.canvas.height);
+  const c = oc.getContext('2d');
+  if (!c) return null;
+  new Canvas2DBackend(c).draw(l);
+  return { gl: a, flat: { w: oc.width, h: oc.height, data: c.getImageData(0, 0, oc.width, oc.height).data } };
+}
+
+export interface Pixels {
+  w: number;
+  h: number;
+  data: Uint8Array | Uint8ClampedArray;
+}
+
+/** The frame just drawn, as pixels, top row first: read right after drawing, as WebGL2 keeps no copy. */
+export function framePixels(): Pixels | null {
+  const b = drawing();
+  if (!b) return null;
+  if (b instanceof GLBackend) return b.pixels();
+  const c = b.ctx;
+  const cv = c.canvas as { width: number; height: number };
+  return { w: cv.width, h: cv.height, data: c.getImageData(0, 0, cv.width, cv.height).data };
+}

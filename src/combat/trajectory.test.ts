@@ -9,12 +9,12 @@ vi.mock('./hits', () => ({
   killEnemy: () => {},
 }));
 
+import { foe } from '../../test/fixtures';
 import { G } from '../core/state';
 import { seeded, setRandom } from '../core/util';
 import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import type { TrajSet, WeaponInst } from '../player/types';
-import { foe } from './fixtures';
 import { updateBullets } from './projectiles';
 import {
   BOUNCE_REACH,

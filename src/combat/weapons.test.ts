@@ -10,6 +10,7 @@ vi.mock('./hits', () => ({
   killEnemy: () => {},
 }));
 
+import { foe } from '../../test/fixtures';
 import { G, P, setP } from '../core/state';
 import { CHARS, type CharDef, type CharId } from '../data/chars';
 import { WDEF, type WeaponId } from '../data/weapons';
@@ -17,7 +18,6 @@ import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import { makePlayer } from '../player/player';
 import type { Player, WeaponInst } from '../player/types';
-import { foe } from './fixtures';
 import { modStats } from './trajectory';
 import {
   ATK_GAP,

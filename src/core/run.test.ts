@@ -4,8 +4,8 @@ vi.mock('../ui/result', () => ({ showResult: vi.fn() }));
 
 import { AudioSys } from '../audio/engine';
 import type { Player } from '../player/types';
+import { repairMeta } from '../ui/meta/profile';
 import { lastToast } from '../ui/overlay';
-import { repairMeta } from '../ui/profile';
 import { showResult } from '../ui/result';
 import { emberReward, gameOver, type RunResult, startRun, storyLine, xpNeedFor } from './run';
 import { G, P } from './state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runAs } from '../combat/fixtures';
+import { runAs } from '../../test/fixtures';
 import { hitEnemy } from '../combat/hits';
 import { STICK_R, sticks, stickUp } from '../core/input';
 import { G } from '../core/state';

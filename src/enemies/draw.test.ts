@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeCtx, type FakeGradient } from '../../test/fakeCanvas';
 import { G } from '../core/state';
-import { FakeCtx, type FakeGradient } from '../render/fakeCanvas';
 import { drawDomain, drawZones } from './draw';
 import type { Enemy } from './types';
 

@@ -3,7 +3,7 @@ import { keys, STICK_R, sticks, stickUp } from '../core/input';
 import { startRun } from '../core/run';
 import { G, P } from '../core/state';
 import type { Enemy } from '../enemies/types';
-import { repairMeta } from '../ui/profile';
+import { repairMeta } from '../ui/meta/profile';
 import type { Player } from './types';
 import { updatePlayer } from './update';
 

@@ -5,7 +5,6 @@ import { gameOver } from '../core/run';
 import { G, P } from '../core/state';
 import { clamp } from '../core/util';
 import { spawnParticles } from '../render/effects';
-import { isGod } from './damage';
 import { heal, isFuelCritical, moveSpeed } from './stats';
 import type { Player } from './types';
 
@@ -71,7 +70,6 @@ export function updatePlayer(dt: number): void {
   if (p.invuln > 0) p.invuln = Math.max(0, p.invuln - dt);
   heartbeat(p, dt);
   if (p.oilCurse && oilCurse(p, dt)) return;
-  if (isGod()) p.hp = max;
   G.camX = p.x;
   G.camY = p.y;
 }
@@ -181,10 +179,6 @@ function oilCurse(p: Player, dt: number): boolean {
     p.hp -= OIL_DMG;
     G.noHit = false;
     if (p.hp <= 0) {
-      if (isGod()) {
-        p.hp = p.st.hpMax ?? 1;
-        continue;
-      }
       p.hp = 0;
       gameOver();
       return true;

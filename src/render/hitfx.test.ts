@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx } from '../../test/fakeCanvas';
 import { G, setP } from '../core/state';
 import { seeded, setNow, setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
@@ -8,7 +9,6 @@ import { makeWeapon } from '../player/modbag';
 import { makePlayer } from '../player/player';
 import { drawFx } from './draw';
 import { addFx, fxSeed } from './effects';
-import { FakeCtx } from './fakeCanvas';
 import {
   drawSweep,
   elemBurst,

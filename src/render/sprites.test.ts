@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx, FakeOffscreen } from '../../test/fakeCanvas';
 import { G, setP, setSize } from '../core/state';
 import { setNow } from '../core/util';
 import { CHARS } from '../data/chars';
@@ -7,7 +8,6 @@ import { makeEnemy } from '../enemies/spawn';
 import type { Enemy } from '../enemies/types';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
-import { FakeCtx, FakeOffscreen } from './fakeCanvas';
 import {
   _spriteCache,
   drawCorpses,

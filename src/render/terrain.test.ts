@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx, FakeOffscreen } from '../../test/fakeCanvas';
 import { G, setP, setSize } from '../core/state';
 import { CHARS } from '../data/chars';
 import type { MapId } from '../data/maps';
 import { makePlayer } from '../player/player';
-import { FakeCtx, FakeOffscreen } from './fakeCanvas';
 import {
   _chunkCache,
   _decoCache,

@@ -8,9 +8,9 @@ import { QUALITY } from '../data/attrs';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import { modChipDesc, moveTrajModule, SLOT_MARK, wieldedSlot } from '../player/modbag';
 import type { ModuleRec, WeaponInst } from '../player/types';
+import { bagLogGroups, equipFromBag, mergeBagWeapons, shownDmg, WIELD_MAX } from './choices/weaponBag';
 import { dropBroken, h, hasDom, hideOverlay, setOverlay } from './overlay';
 import { renderShop } from './shop';
-import { bagLogGroups, equipFromBag, mergeBagWeapons, shownDmg, WIELD_MAX } from './weaponBag';
 
 export type BagFrom = 'hud' | 'shop';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import PAGE from '../../index.html?raw';
-import { foe, runAs } from '../combat/fixtures';
+import { foe, runAs } from '../../test/fixtures';
 import { G } from '../core/state';
 import { BOSS_TYPES, bossKit } from '../data/enemies';
 import { WDEF } from '../data/weapons';

@@ -8,9 +8,9 @@ import { RED_ITEMS, type RedItemDef, SHOP_ITEMS, type ShopItemDef } from '../dat
 import { MODULES, type ModuleDef, modLongDesc } from '../data/modules';
 import { dmgTypeLabel, WDEF, type WeaponId, weaponGlyph } from '../data/weapons';
 import { makeWeapon } from '../player/modbag';
+import { attrDisplayName } from './choices/pauseInfo';
 import { showMenu } from './menu';
 import { dropBroken, h, hasDom, setOverlay } from './overlay';
-import { attrDisplayName } from './pauseInfo';
 
 export type CodexTab = 'weapon' | 'item' | 'module';
 

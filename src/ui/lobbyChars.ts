@@ -3,9 +3,9 @@
 import { G } from '../core/state';
 import { CHAR_LV_MAX, CHARS, type CharDef, charLevel, charStat } from '../data/chars';
 import { heroPic, secHead, withLocks } from './lobbyBits';
-import { actionBtn, type BtnState, cardFoot, selectedChar } from './lobbyRules';
+import { actionBtn, type BtnState, cardFoot, selectedChar } from './meta/lobbyRules';
+import { charUnlocked } from './meta/profile';
 import { h } from './overlay';
-import { charUnlocked } from './profile';
 
 function charCard(ch: CharDef, i: number): HTMLElement {
   const on = i === G.charIdx;

@@ -2,7 +2,7 @@
 // player who spends a hard-won balance should never wonder whether they bought an edge.
 import { ATTACK_FX, type AttackFxDef, SKINS, type SkinDef } from '../data/cosmetics';
 import { heroPic, secHead } from './lobbyBits';
-import { balance, type CosmeticFoot, fxFoot, type ShopTab, shopTab, skinChar, skinFoot } from './lobbyRules';
+import { balance, type CosmeticFoot, fxFoot, type ShopTab, shopTab, skinChar, skinFoot } from './meta/lobbyRules';
 import { h } from './overlay';
 
 function subTab(t: ShopTab, label: string): HTMLElement {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gameOver, startRun } from '../core/run';
 import { G } from '../core/state';
-import { repairMeta } from './profile';
+import { repairMeta } from './meta/profile';
 
 const texts = () => [...document.querySelectorAll('#overlay .panel *')].map((e) => e.textContent);
 const button = (label: string) =>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSys } from '../audio/engine';
 import { G } from '../core/state';
 import { QUALITY } from '../data/attrs';
-import { META_KEY, repairMeta } from './profile';
+import { META_KEY, repairMeta } from './meta/profile';
 import { longRunOdds, setVolumeSetting, showSettings, volumePercent } from './settings';
 
 const stored = () => JSON.parse(localStorage.getItem(META_KEY) ?? '{}');

@@ -5,10 +5,10 @@ import { AudioSys, type BusName } from '../audio/engine';
 import { G } from '../core/state';
 import { clamp, round1, roundHalfUp } from '../core/util';
 import { QUALITY } from '../data/attrs';
+import { qualityWeights } from './choices/shopStock';
 import { showMenu } from './menu';
+import { DEFAULT_VOL, defaultVols, saveMeta } from './meta/profile';
 import { h, hasDom, setOverlay } from './overlay';
-import { DEFAULT_VOL, defaultVols, saveMeta } from './profile';
-import { qualityWeights } from './shopStock';
 
 export type VolumeKey = 'vol' | BusName;
 

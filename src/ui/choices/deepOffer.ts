@@ -1,13 +1,13 @@
 // The deep offer: from ten minutes on, every shop visit holds one costly sixth card.
-import { G, P } from '../core/state';
-import { random } from '../core/util';
-import type { StatKey } from '../data/attrs';
-import { CHARS } from '../data/chars';
-import type { WeaponId } from '../data/weapons';
-import { addStat } from '../player/stats';
+import { G, P } from '../../core/state';
+import { random } from '../../core/util';
+import type { StatKey } from '../../data/attrs';
+import { CHARS } from '../../data/chars';
+import type { WeaponId } from '../../data/weapons';
+import { addStat } from '../../player/stats';
+import { markWeaponBarDirty } from '../hud';
+import { toast } from '../overlay';
 import { roundPrice } from './attrOffers';
-import { markWeaponBarDirty } from './hud';
-import { toast } from './overlay';
 import { type DeepEntry, type DeepName, PRICE_BASE_MUL } from './shopStock';
 import { acquireWeapon } from './weaponBag';
 

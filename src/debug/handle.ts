@@ -1,17 +1,18 @@
 // With ?debug in the address, window.quenlith offers a few levers for browser tests and benchmarks.
 
 import { AudioSys, audioStatus } from '../audio/engine';
-import { audioDebug } from '../audio/offline';
 import { killEnemy } from '../combat/hits';
+import { startRun, xpNeedFor } from '../core/run';
+import { G, P } from '../core/state';
+import { clamp } from '../core/util';
 import { spawnBoss } from '../enemies/bosses';
 import { spawnOnRing } from '../enemies/spawn';
-import { damagePlayer, setGod } from '../player/damage';
+import { damagePlayer } from '../player/damage';
 import { spriteLoadState, storeSprite } from '../render/sprites';
-import { stageFullLoad, stageMods, stageTopUp, stageWeapons, timeLayers } from '../render/stage';
+import { holdHealth, setGod } from '../sim/god';
 import { openEvent } from '../ui/events';
-import { startRun, xpNeedFor } from './run';
-import { G, P } from './state';
-import { clamp } from './util';
+import { audioDebug } from './audioOffline';
+import { stageFullLoad, stageMods, stageTopUp, stageWeapons, timeLayers } from './stage';
 
 declare global {
   interface Window {
@@ -26,7 +27,10 @@ export function installDebug(): void {
     get P() {
       return P;
     },
-    startRun: (i = 0) => startRun(i),
+    startRun: (i = 0) => {
+      startRun(i);
+      holdHealth();
+    },
     setTime: (t: number) => {
       G.t = t;
     },

@@ -1,13 +1,13 @@
 // The seven chance encounters of a run and what each choice does. Every effect returns the lines
 // of its result panel, so the player sees exactly what changed; a choice that changes nothing
 // returns null and the run simply goes on.
-import { G, P } from '../core/state';
-import { fmtNum, randi, random, roundHalfUp } from '../core/util';
-import { attrName, type QualityIdx, type StatKey, UNIT } from '../data/attrs';
-import { CHARS } from '../data/chars';
-import { MODULE_NAME, MODULES } from '../data/modules';
-import { WDEF, type WeaponId } from '../data/weapons';
-import { addStat } from '../player/stats';
+import { G, P } from '../../core/state';
+import { fmtNum, randi, random, roundHalfUp } from '../../core/util';
+import { attrName, type QualityIdx, type StatKey, UNIT } from '../../data/attrs';
+import { CHARS } from '../../data/chars';
+import { MODULE_NAME, MODULES } from '../../data/modules';
+import { WDEF, type WeaponId } from '../../data/weapons';
+import { addStat } from '../../player/stats';
 import { acquireWeapon } from './weaponBag';
 
 /** Good, gamble, risky: picks the icon of the event head. */

@@ -1,6 +1,6 @@
 // A recording 2D context for the drawing tests in Node: every call lands in `ops` with the fill
 // colour and opacity in force at that moment, so a test can read what a frame would have painted.
-import type { Ctx2D } from './canvas';
+import type { Ctx2D } from '../src/render/canvas';
 
 export interface Op {
   op: string;

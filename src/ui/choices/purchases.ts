@@ -1,10 +1,10 @@
 // What buying does: every kind of shop entry, the nine consumables and the six red items, and the
 // short lines the pause panel shows for the red items owned.
-import { AudioSys } from '../audio/engine';
-import { critOverflow, hitEnemy } from '../combat/hits';
-import { G, P } from '../core/state';
-import { dist, fmtNum, randi, shortNum } from '../core/util';
-import type { QualityIdx } from '../data/attrs';
+import { AudioSys } from '../../audio/engine';
+import { critOverflow, hitEnemy } from '../../combat/hits';
+import { G, P } from '../../core/state';
+import { dist, fmtNum, randi, shortNum } from '../../core/util';
+import type { QualityIdx } from '../../data/attrs';
 import {
   CRIT_OVERFLOW_RATIO,
   ECHO_ELEM_DMG,
@@ -21,15 +21,15 @@ import {
   UNDYING_HP,
   UNDYING_MOVE,
   UNDYING_REGEN,
-} from '../data/items';
-import { modDescShort } from '../data/modules';
-import { WDEF, type WeaponId } from '../data/weapons';
-import { equipModule, makeWeapon, recalcMods } from '../player/modbag';
-import { addStat, heal, playerAtk } from '../player/stats';
-import { addFx } from '../render/effects';
+} from '../../data/items';
+import { modDescShort } from '../../data/modules';
+import { WDEF, type WeaponId } from '../../data/weapons';
+import { equipModule, makeWeapon, recalcMods } from '../../player/modbag';
+import { addStat, heal, playerAtk } from '../../player/stats';
+import { addFx } from '../../render/effects';
+import { markWeaponBarDirty } from '../hud';
+import { toast } from '../overlay';
 import { WEAPON_LVL_MAX } from './deepOffer';
-import { markWeaponBarDirty } from './hud';
-import { toast } from './overlay';
 import type { ItemEntry, RedEntry, ShopEntry } from './shopStock';
 import { acquireWeapon, shownDmg } from './weaponBag';
 

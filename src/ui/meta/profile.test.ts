@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioSys } from '../audio/engine';
-import { G } from '../core/state';
-import { lastToast } from './overlay';
+import { AudioSys } from '../../audio/engine';
+import { G } from '../../core/state';
+import { lastToast } from '../overlay';
 import {
   buyAttackFx,
   buyCharLevel,

@@ -1,12 +1,12 @@
 // What the pause panel says about a run: the attribute groups and how each value is written, the
 // weapon tags and the element line. Plain text rules, so the panel only lays them out.
-import { elemsBonus, elemsLabel } from '../combat/elements';
-import { trajLabel } from '../combat/trajectory';
-import { P } from '../core/state';
-import { fmtNum, round1 } from '../core/util';
-import { attrName, type StatKey } from '../data/attrs';
-import { WDEF } from '../data/weapons';
-import type { WeaponInst } from '../player/types';
+import { elemsBonus, elemsLabel } from '../../combat/elements';
+import { trajLabel } from '../../combat/trajectory';
+import { P } from '../../core/state';
+import { fmtNum, round1 } from '../../core/util';
+import { attrName, type StatKey } from '../../data/attrs';
+import { WDEF } from '../../data/weapons';
+import type { WeaponInst } from '../../player/types';
 
 export interface AttrGroupDef {
   /** Group name, shown as the header. */

@@ -1,10 +1,18 @@
 // Renders sound into an offline graph for the browser checks: the same recipes, the same output chain and
 // the same music scheduler, booked ahead on the offline clock and rendered faster than real time. The
 // result is the same every time for the same voices, so levels and pitch can be measured, not guessed.
-import { BUS_NAMES, type BusName, type Rig, S, setRig } from './core';
-import { buildRig } from './engine';
-import { musicTick, type Stem, setTrack, startMusicEngine, TICK_MS } from './music';
-import { EFFECT_BUS, EFFECTS, type EffectArgs, type EffectName, playRecipe, type Recipe, WEAPON_SFX } from './sfx';
+import { BUS_NAMES, type BusName, type Rig, S, setRig } from '../audio/core';
+import { buildRig } from '../audio/engine';
+import { musicTick, type Stem, setTrack, startMusicEngine, TICK_MS } from '../audio/music';
+import {
+  EFFECT_BUS,
+  EFFECTS,
+  type EffectArgs,
+  type EffectName,
+  playRecipe,
+  type Recipe,
+  WEAPON_SFX,
+} from '../audio/sfx';
 
 export interface Figures {
   /** Largest absolute sample. */

@@ -1,11 +1,11 @@
 // What the shop holds: the five entries on the counter, how they are drawn and priced as the run
 // goes on, which of them the player keeps across visits (locks) and what a reroll replaces.
-import { elemLvOf } from '../combat/elements';
-import { G, P } from '../core/state';
-import { random } from '../core/util';
-import { QUALITY, type QualityIdx, type StatKey } from '../data/attrs';
-import { CHARS } from '../data/chars';
-import type { ElemId, TrajId } from '../data/elements';
+import { elemLvOf } from '../../combat/elements';
+import { G, P } from '../../core/state';
+import { random } from '../../core/util';
+import { QUALITY, type QualityIdx, type StatKey } from '../../data/attrs';
+import { CHARS } from '../../data/chars';
+import type { ElemId, TrajId } from '../../data/elements';
 import {
   type FxCode,
   RED_ITEMS,
@@ -17,9 +17,9 @@ import {
   type ShopItemDef,
   type ShopItemId,
   type ShopItemType,
-} from '../data/items';
-import { MODULES, type ModuleDef, type ModuleId, type ModuleKey, modLongDesc } from '../data/modules';
-import { START_WEAPON_BASE_PRICE, WDEF, type WeaponId } from '../data/weapons';
+} from '../../data/items';
+import { MODULES, type ModuleDef, type ModuleId, type ModuleKey, modLongDesc } from '../../data/modules';
+import { START_WEAPON_BASE_PRICE, WDEF, type WeaponId } from '../../data/weapons';
 import { rerollCost, roundPrice } from './attrOffers';
 
 /** Every shop price starts at this share of the tables' prices. */

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setP } from '../core/state';
-import type { QualityIdx } from '../data/attrs';
-import { CHARS } from '../data/chars';
-import { MODULES } from '../data/modules';
-import type { WeaponId } from '../data/weapons';
-import { addModule, makeWeapon, recalcMods } from '../player/modbag';
-import { makePlayer } from '../player/player';
-import type { ModuleRec, Player } from '../player/types';
+import { setP } from '../../core/state';
+import type { QualityIdx } from '../../data/attrs';
+import { CHARS } from '../../data/chars';
+import { MODULES } from '../../data/modules';
+import type { WeaponId } from '../../data/weapons';
+import { addModule, makeWeapon, recalcMods } from '../../player/modbag';
+import { makePlayer } from '../../player/player';
+import type { ModuleRec, Player } from '../../player/types';
 import { acquireWeapon, bagLogGroups, equipFromBag, mergeBagWeapons } from './weaponBag';
 
 let p: Player;

@@ -1,12 +1,12 @@
 // The persistent profile: one JSON text in local storage, loaded and repaired at boot, saved whole
 // after each change. Storage that is missing, blocked or full never stops the game.
 // The ember operations below are the lobby's; its buttons call them and rebuild the page.
-import { AudioSys } from '../audio/engine';
-import { freshMeta, G } from '../core/state';
-import { CHAR_LV_MAX, CHARS, type CharId, charLevel, charUpgradeCost } from '../data/chars';
-import { ATTACK_FX, SKINS } from '../data/cosmetics';
-import type { BusVolumes, Meta } from './metaTypes';
-import { toast } from './overlay';
+import { AudioSys } from '../../audio/engine';
+import { freshMeta, G } from '../../core/state';
+import { CHAR_LV_MAX, CHARS, type CharId, charLevel, charUpgradeCost } from '../../data/chars';
+import { ATTACK_FX, SKINS } from '../../data/cosmetics';
+import { toast } from '../overlay';
+import type { BusVolumes, Meta } from './types';
 
 export const META_KEY = 'quenlith_meta_v1';
 export const DEFAULT_VOL = 0.8;

@@ -1,8 +1,9 @@
 // A recording stand-in for the host's audio graph and its timers, for the unit tests: it keeps every node,
 // every connection, every scheduled parameter change and every start and stop, and it refuses what a
 // browser refuses (exponential ramps to zero, non-finite values, stopping a source that never started).
-import { setNow } from '../core/util';
-import type { AudioEnv } from './engine';
+
+import type { AudioEnv } from '../src/audio/engine';
+import { setNow } from '../src/core/util';
 
 export interface ParamEvent {
   type: 'set' | 'linear' | 'exp' | 'target';

@@ -1,11 +1,11 @@
 // What the lobby's buttons say and allow, worked out from the profile alone, so the panel code only
 // builds DOM and every state of every button can be checked without a browser.
-import { startRun } from '../core/run';
-import { G } from '../core/state';
-import { CHAR_LV_MAX, CHARS, type CharDef, charLevel, charUpgradeCost } from '../data/chars';
-import type { AttackFxDef, SkinDef } from '../data/cosmetics';
-import { MAPS, type MapDef } from '../data/maps';
-import { toast } from './overlay';
+import { startRun } from '../../core/run';
+import { G } from '../../core/state';
+import { CHAR_LV_MAX, CHARS, type CharDef, charLevel, charUpgradeCost } from '../../data/chars';
+import type { AttackFxDef, SkinDef } from '../../data/cosmetics';
+import { MAPS, type MapDef } from '../../data/maps';
+import { toast } from '../overlay';
 import { charUnlocked, FX_OWN_PREFIX } from './profile';
 
 export type ShopTab = 'skin' | 'fx';

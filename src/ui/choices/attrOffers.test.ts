@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startRun } from '../core/run';
-import { G, P } from '../core/state';
-import { seeded, setRandom } from '../core/util';
-import { ATTRS, type AttrDef } from '../data/attrs';
-import { SHOP_ITEMS } from '../data/items';
-import type { Player } from '../player/types';
+import { startRun } from '../../core/run';
+import { G, P } from '../../core/state';
+import { seeded, setRandom } from '../../core/util';
+import { ATTRS, type AttrDef } from '../../data/attrs';
+import { SHOP_ITEMS } from '../../data/items';
+import type { Player } from '../../player/types';
+import { lastToast } from '../overlay';
 import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './attrOffers';
-import { lastToast } from './overlay';
 import { itemEntry } from './shopStock';
 
 let p: Player;

@@ -9,17 +9,17 @@ import type { WeaponId } from '../data/weapons';
 import { spawnBoss } from '../enemies/bosses';
 import { drawZones } from '../enemies/draw';
 import { spawnOnRing } from '../enemies/spawn';
-import { setGod } from '../player/damage';
 import { addModule, makeWeapon, recalcMods } from '../player/modbag';
 import type { ModuleRec } from '../player/types';
+import { type Ctx2D, getCtx, pixelRatio } from '../render/canvas';
+import { drawBullets, drawFx, drawParticles, drawPops } from '../render/draw';
+import { addFx, addPop, FX_CAP, fxSeed, PARTICLE_CAP, POP_CAP, spawnParticles } from '../render/effects';
+import { drawDanger, drawLight } from '../render/light';
+import { drawOrbs } from '../render/orbs';
+import { drawCorpses, drawEnemies, drawPlayer } from '../render/sprites';
+import { drawFloor, drawLamps } from '../render/terrain';
+import { setGod } from '../sim/god';
 import { markWeaponBarDirty, updateHud } from '../ui/hud';
-import { type Ctx2D, getCtx, pixelRatio } from './canvas';
-import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
-import { addFx, addPop, FX_CAP, fxSeed, PARTICLE_CAP, POP_CAP, spawnParticles } from './effects';
-import { drawDanger, drawLight } from './light';
-import { drawOrbs } from './orbs';
-import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
-import { drawFloor, drawLamps } from './terrain';
 
 export const STAGE_ENEMIES = 130;
 /** Drops left lying per list: what a moving survivor leaves behind, not the thousands a standing one would. */

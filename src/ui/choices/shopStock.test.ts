@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startRun } from '../core/run';
-import { G, P } from '../core/state';
-import { seeded, setRandom } from '../core/util';
-import { RED_ITEMS, SHOP_ITEMS, type ShopItemId } from '../data/items';
-import { MODULES } from '../data/modules';
-import { makeWeapon } from '../player/modbag';
-import type { Player } from '../player/types';
+import { startRun } from '../../core/run';
+import { G, P } from '../../core/state';
+import { seeded, setRandom } from '../../core/util';
+import { RED_ITEMS, SHOP_ITEMS, type ShopItemId } from '../../data/items';
+import { MODULES } from '../../data/modules';
+import { makeWeapon } from '../../player/modbag';
+import type { Player } from '../../player/types';
+import { openShop } from '../shop';
 import { buyDeep, ensureDeep } from './deepOffer';
 import { buyItem } from './purchases';
-import { openShop } from './shop';
 import {
   canRerollShop,
   itemEntry,

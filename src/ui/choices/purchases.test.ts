@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { foe, runAs } from '../combat/fixtures';
-import { G } from '../core/state';
-import { seeded, setRandom } from '../core/util';
-import { SHOP_ITEMS, type ShopItemId } from '../data/items';
-import { MODULES, type ModuleId } from '../data/modules';
-import { addModule, makeWeapon } from '../player/modbag';
-import { playerAtk } from '../player/stats';
-import type { Player } from '../player/types';
-import { lastToast } from './overlay';
+import { foe, runAs } from '../../../test/fixtures';
+import { G } from '../../core/state';
+import { seeded, setRandom } from '../../core/util';
+import { SHOP_ITEMS, type ShopItemId } from '../../data/items';
+import { MODULES, type ModuleId } from '../../data/modules';
+import { addModule, makeWeapon } from '../../player/modbag';
+import { playerAtk } from '../../player/stats';
+import type { Player } from '../../player/types';
+import { lastToast } from '../overlay';
 import { buyItem, redItemsSummary } from './purchases';
 import { itemEntry, moduleEntry, redEntry, type ShopEntry, type WeaponEntry } from './shopStock';
 

@@ -1,9 +1,9 @@
 // The rules of a level-up: which attribute cards are offered, what a pick does and what a reroll costs.
-import { G, P } from '../core/state';
-import { fmtNum, random, roundHalfUp } from '../core/util';
-import { ATTRS, type AttrDef, attrText, UNIT } from '../data/attrs';
-import { addStat } from '../player/stats';
-import { toast } from './overlay';
+import { G, P } from '../../core/state';
+import { fmtNum, random, roundHalfUp } from '../../core/util';
+import { ATTRS, type AttrDef, attrText, UNIT } from '../../data/attrs';
+import { addStat } from '../../player/stats';
+import { toast } from '../overlay';
 
 export const ATTR_CARDS = 4;
 /** Bounds the draw; four distinct rows turn up long before it in practice. */

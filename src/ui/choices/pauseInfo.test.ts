@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setP } from '../core/state';
-import type { StatKey } from '../data/attrs';
-import { CHARS } from '../data/chars';
-import { makePlayer } from '../player/player';
-import type { Player } from '../player/types';
+import { setP } from '../../core/state';
+import type { StatKey } from '../../data/attrs';
+import { CHARS } from '../../data/chars';
+import { makePlayer } from '../../player/player';
+import type { Player } from '../../player/types';
 import { ATTR_GROUPS, attrDisplayName, attrVal, elemSummary } from './pauseInfo';
 
 let p: Player;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshMeta, G } from '../core/state';
-import { CHARS } from '../data/chars';
-import { ATTACK_FX, SKINS } from '../data/cosmetics';
+import { freshMeta, G } from '../../core/state';
+import { CHARS } from '../../data/chars';
+import { ATTACK_FX, SKINS } from '../../data/cosmetics';
+import { lastToast } from '../overlay';
 import { actionBtn, cardFoot, fxFoot, headLine, skinFoot, startFromLobby } from './lobbyRules';
-import { lastToast } from './overlay';
 import { buyCharLevel, repairMeta } from './profile';
 
 const [zhou, su] = CHARS as [(typeof CHARS)[number], (typeof CHARS)[number]];

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, setP } from '../core/state';
-import { setRandom } from '../core/util';
-import { CHARS } from '../data/chars';
-import { recalcMods } from '../player/modbag';
-import { makePlayer } from '../player/player';
-import type { Player } from '../player/types';
+import { G, setP } from '../../core/state';
+import { setRandom } from '../../core/util';
+import { CHARS } from '../../data/chars';
+import { recalcMods } from '../../player/modbag';
+import { makePlayer } from '../../player/player';
+import type { Player } from '../../player/types';
 import { EVENTS, eventOptAffordable, type GameEvent, HUNT_MS, takeEventOption } from './eventTable';
 
 let p: Player;

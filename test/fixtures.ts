@@ -1,11 +1,11 @@
 // Test fixtures for the fight: plain enemy records and a freshly started run for any survivor.
 // Only tests import this; the game never does.
-import { startRun } from '../core/run';
-import { G, P } from '../core/state';
-import { CHARS, type CharId } from '../data/chars';
-import { ENEMY_TYPES, type EnemyKey } from '../data/enemies';
-import type { Enemy } from '../enemies/types';
-import type { Player } from '../player/types';
+import { startRun } from '../src/core/run';
+import { G, P } from '../src/core/state';
+import { CHARS, type CharId } from '../src/data/chars';
+import { ENEMY_TYPES, type EnemyKey } from '../src/data/enemies';
+import type { Enemy } from '../src/enemies/types';
+import type { Player } from '../src/player/types';
 
 /** A plain enemy record (a walker with 100 health at (100, 0) unless told otherwise), pushed on the list. */
 export function foe(over: Partial<Enemy> & { type?: EnemyKey } = {}): Enemy {

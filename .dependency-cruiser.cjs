@@ -67,7 +67,12 @@ for (let i = 0; i < LAYERS.length; i++) {
       .join(', ')}; it imports a higher layer (${higher.map((l) => l[0]).join(', ')})`,
     severity: 'error',
     from: layerOf(i),
-    to: { path: higher.flatMap((l) => l[2]), pathNot: LAYERS.slice(0, i + 1).flatMap((l) => l[2]) },
+    to: {
+      path: higher.flatMap((l) => l[2]),
+      pathNot: LAYERS.slice(0, i + 1).flatMap((l) => l[2]),
+      // main.ts loads the ?debug handle by a dynamic import, the one way the shell reaches the harness.
+      ...(LAYERS[i][0] === 'shell' ? { dependencyTypesNot: ['dynamic-import'] } : {}),
+    },
   });
 }
 
@@ -85,11 +90,13 @@ module.exports = {
       to: { circular: true, via: { pathNot: FIGHT } },
     },
     {
+      // That these are type imports only is checked by scripts/check-imports.mjs: the swc parser, which reads
+      // our TypeScript, does not tell a type import from a value import.
       name: 'state-holds-only-types',
-      comment: 'core/state.ts imports types only, so every module may read G and P',
+      comment: "core/state.ts imports only record types (types.ts modules and the tables' row types)",
       severity: 'error',
       from: { path: '^src/core/state\\.ts$' },
-      to: { dependencyTypesNot: ['type-only'] },
+      to: { pathNot: ['/types\\.ts$', '^src/data/'] },
     },
     {
       name: 'tables-import-only-tables',

@@ -8,11 +8,8 @@ import type { Enemy, EnemyBullet, Shock, Zone } from '../enemies/types';
 import type { Coin, Orb } from '../pickups/types';
 import type { Player } from '../player/types';
 import type { Corpse, Ember, Fx, Particle, Pop } from '../render/types';
-import type { EventResult } from '../ui/choices/eventTable';
-import type { ItemLogRec } from '../ui/choices/purchases';
-import type { DeepEntry, ShopEntry } from '../ui/choices/shopStock';
-import type { ShopTab } from '../ui/meta/lobbyRules';
-import type { Meta } from '../ui/meta/types';
+import type { DeepEntry, EventResult, ItemLogRec, ShopEntry } from '../ui/choices/types';
+import type { Meta, ShopTab } from '../ui/meta/types';
 
 /** The seven states; only the listed transitions move between them. */
 export type GameStateName = 'menu' | 'playing' | 'paused' | 'levelup' | 'shop' | 'event' | 'over';

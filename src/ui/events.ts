@@ -2,7 +2,8 @@
 // triggerEvent; the choices themselves live with the event table.
 import { G } from '../core/state';
 import { randi } from '../core/util';
-import { EVENTS, type EventResult, eventOptAffordable, type GameEvent, takeEventOption } from './choices/eventTable';
+import { EVENTS, eventOptAffordable, type GameEvent, takeEventOption } from './choices/eventTable';
+import type { EventResult } from './choices/types';
 import { h, hasDom, hideOverlay, setOverlay } from './overlay';
 import { coinIcon } from './shop';
 

@@ -12,15 +12,14 @@ import { buyDeep, ensureDeep } from './choices/deepOffer';
 import { buyItem, canBuy, cardDamage, redOwned } from './choices/purchases';
 import {
   allLocked,
-  type DeepEntry,
   moduleLevelNote,
   rerollShop,
-  type ShopEntry,
   stockShop,
   timeMult,
   toggleLock,
   toggleLockAll,
 } from './choices/shopStock';
+import type { DeepEntry, ShopEntry } from './choices/types';
 import { dropBroken, fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
 
 /** The index the deep card goes by, well clear of the five stock slots. */

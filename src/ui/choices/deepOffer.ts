@@ -8,7 +8,8 @@ import { addStat } from '../../player/stats';
 import { markWeaponBarDirty } from '../hud';
 import { toast } from '../overlay';
 import { roundPrice } from './attrOffers';
-import { type DeepEntry, type DeepName, PRICE_BASE_MUL } from './shopStock';
+import { PRICE_BASE_MUL } from './shopStock';
+import type { DeepEntry, DeepName } from './types';
 import { acquireWeapon } from './weaponBag';
 
 export const DEEP_FROM_T = 600;

@@ -8,17 +8,11 @@ import { CHARS } from '../../data/chars';
 import { MODULE_NAME, MODULES } from '../../data/modules';
 import { WDEF, type WeaponId } from '../../data/weapons';
 import { addStat } from '../../player/stats';
+import type { EventResult } from './types';
 import { acquireWeapon } from './weaponBag';
 
 /** Good, gamble, risky: picks the icon of the event head. */
 export type EventTag = '好' | '赌' | '险';
-
-export interface EventResult {
-  title?: string;
-  lines: string[];
-  /** The outcome is a loss or a price. */
-  bad?: boolean;
-}
 
 export interface EventOpt {
   label: string;

@@ -9,7 +9,8 @@ import { playerAtk } from '../../player/stats';
 import type { Player } from '../../player/types';
 import { lastToast } from '../overlay';
 import { buyItem, redItemsSummary } from './purchases';
-import { itemEntry, moduleEntry, redEntry, type ShopEntry, type WeaponEntry } from './shopStock';
+import { itemEntry, moduleEntry, redEntry } from './shopStock';
+import type { ShopEntry, WeaponEntry } from './types';
 
 let p: Player;
 

@@ -30,18 +30,10 @@ import { addFx } from '../../render/effects';
 import { markWeaponBarDirty } from '../hud';
 import { toast } from '../overlay';
 import { WEAPON_LVL_MAX } from './deepOffer';
-import type { ItemEntry, RedEntry, ShopEntry } from './shopStock';
+import type { ItemEntry, ItemLogRec, RedEntry, ShopEntry } from './types';
 import { acquireWeapon, shownDmg } from './weaponBag';
 
 /** One line of the run's purchase log, read by the bag. */
-export interface ItemLogRec {
-  n: string;
-  q: number;
-  /** "买" for a purchase. */
-  t: string;
-  s?: string;
-}
-
 export const SHIELD_T = 8;
 export const DECOY_T = 8;
 export const TIMESTOP_T = 5;

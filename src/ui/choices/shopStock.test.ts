@@ -22,13 +22,13 @@ import {
   rollItem,
   rollQuality,
   rollShopItems,
-  type ShopEntry,
   shopKey,
   timeMult,
   toggleLock,
   toggleLockAll,
   weaponPrice,
 } from './shopStock';
+import type { ShopEntry } from './types';
 
 let p: Player;
 const goods = (id: ShopItemId) => itemEntry(SHOP_ITEMS.find((r) => r.id === id) as (typeof SHOP_ITEMS)[number]);

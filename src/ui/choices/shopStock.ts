@@ -3,24 +3,21 @@
 import { elemLvOf } from '../../combat/elements';
 import { G, P } from '../../core/state';
 import { random } from '../../core/util';
-import { QUALITY, type QualityIdx, type StatKey } from '../../data/attrs';
+import { QUALITY, type QualityIdx } from '../../data/attrs';
 import { CHARS } from '../../data/chars';
 import type { ElemId, TrajId } from '../../data/elements';
 import {
-  type FxCode,
   RED_ITEMS,
   RED_PER_REFRESH,
   RED_SHOP_CHANCE,
-  type RedFx,
   type RedItemId,
   SHOP_ITEMS,
   type ShopItemDef,
-  type ShopItemId,
-  type ShopItemType,
 } from '../../data/items';
-import { MODULES, type ModuleDef, type ModuleId, type ModuleKey, modLongDesc } from '../../data/modules';
+import { MODULES, type ModuleDef, modLongDesc } from '../../data/modules';
 import { START_WEAPON_BASE_PRICE, WDEF, type WeaponId } from '../../data/weapons';
 import { rerollCost, roundPrice } from './attrOffers';
+import type { DeepEntry, GoodsEntry, ItemEntry, ModuleEntry, RedEntry, ShopEntry, WeaponEntry } from './types';
 
 /** Every shop price starts at this share of the tables' prices. */
 export const PRICE_BASE_MUL = 0.62;
@@ -38,69 +35,6 @@ export const TORCH_EXTRA_COPIES = 3;
 export const VISION_EXTRA_COPIES = 7;
 /** Quality weights grow with run time towards their long-run values: base + gain × k. */
 const Q_GAIN: readonly number[] = [0, 0, 14, 11, 2.2];
-
-interface EntryBase {
-  /** Whole gold, fixed when drawn: a locked entry keeps its old price on later visits. */
-  price: number;
-  sold: boolean;
-  locked: boolean;
-}
-
-export interface WeaponEntry extends EntryBase {
-  type: 'weapon';
-  wid: WeaponId;
-  q: QualityIdx;
-}
-
-export interface ModuleEntry extends EntryBase {
-  type: 'module';
-  id: ModuleId;
-  name: string;
-  q: QualityIdx;
-  k: ModuleKey;
-  v: number;
-  unit: '%' | '';
-  elem?: ElemId;
-  traj?: TrajId;
-  desc: string;
-}
-
-export interface RedEntry extends EntryBase {
-  type: 'red';
-  id: RedItemId;
-  name: string;
-  q: 4;
-  fx: RedFx;
-  desc: string;
-  tag: string;
-}
-
-export interface ItemEntry extends EntryBase {
-  type: ShopItemType;
-  id: ShopItemId;
-  name: string;
-  k?: StatKey;
-  v?: number;
-  k2?: StatKey;
-  v2?: number;
-  fx?: FxCode;
-  desc: string;
-}
-
-export type GoodsEntry = ModuleEntry | RedEntry | ItemEntry;
-export type ShopEntry = WeaponEntry | GoodsEntry;
-
-export type DeepName = '战地空投' | '临时货栈' | '余烬债券';
-
-/** The late-run sixth offer: never locked, drawn afresh each visit and each reroll. */
-export interface DeepEntry {
-  type: 'deep';
-  name: DeepName;
-  desc: string;
-  base: number;
-  price: number;
-  sold: boolean;
-}
 
 /** Price factor of the run time: 1 at the start, 1.76 at 5:00, 2.04 at 10:00, never past 2.2. */
 export function timeMult(t: number = G.t): number {

@@ -10,7 +10,7 @@ import { makeWeapon, recalcMods } from '../../player/modbag';
 import type { WeaponInst } from '../../player/types';
 import { markWeaponBarDirty } from '../hud';
 import { toast } from '../overlay';
-import type { ItemLogRec } from './purchases';
+import type { ItemLogRec } from './types';
 
 export const WIELD_MAX = 2;
 /** Red is the top tier: red weapons never rise further, neither wielded nor in the bag. */

@@ -7,8 +7,7 @@ import type { AttackFxDef, SkinDef } from '../../data/cosmetics';
 import { MAPS, type MapDef } from '../../data/maps';
 import { toast } from '../overlay';
 import { charUnlocked, FX_OWN_PREFIX } from './profile';
-
-export type ShopTab = 'skin' | 'fx';
+import type { ShopTab } from './types';
 
 export interface BtnState {
   label: string;

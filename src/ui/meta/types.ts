@@ -1,4 +1,7 @@
 // The persistent profile document, stored as one JSON text. Field meanings live with the profile code.
+/** The lobby's cosmetic shop shows skins or attack effects. */
+export type ShopTab = 'skin' | 'fx';
+
 export interface BusVolumes {
   sfx: number;
   music: number;

@@ -4,6 +4,7 @@ import { startRun } from '../src/core/run';
 import { G, P } from '../src/core/state';
 import { CHARS, type CharId } from '../src/data/chars';
 import { ENEMY_TYPES, type EnemyKey } from '../src/data/enemies';
+import { makeEnemy } from '../src/enemies/make';
 import type { Enemy } from '../src/enemies/types';
 import type { Player } from '../src/player/types';
 
@@ -12,28 +13,7 @@ export function foe(over: Partial<Enemy> & { type?: EnemyKey } = {}): Enemy {
   const { type = 'walker', ...rest } = over;
   const row = ENEMY_TYPES[type];
   const e: Enemy = {
-    key: row.key,
-    cfg: row,
-    x: 100,
-    y: 0,
-    r: row.r,
-    hp: 100,
-    maxHp: 100,
-    atk: row.atk,
-    spd: row.spd,
-    xp: row.xp,
-    gold: row.gold,
-    burn: 0,
-    slow: 0,
-    stun: 0,
-    kx: 0,
-    ky: 0,
-    kbT: 0,
-    kbA: 0,
-    atkCd: 0,
-    shootCd: 0,
-    healCd: 0,
-    rot: 0,
+    ...makeEnemy({ row, x: 100, y: 0, hp: 100, atk: row.atk, spd: row.spd }),
     ...rest,
   };
   G.enemies.push(e);

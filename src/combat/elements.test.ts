@@ -5,8 +5,8 @@ import { setRandom } from '../core/util';
 import type { ElemId } from '../data/elements';
 import { makeWeapon } from '../player/modbag';
 import type { Player } from '../player/types';
-import { applyWeaponFx, elemPips, elemsBonus, elemsLabel, weaponFx } from './elements';
-import { hitEnemy } from './hits';
+import { elemPips, elemsBonus, elemsLabel, weaponFx } from './elements';
+import { applyWeaponFx, hitEnemy } from './hits';
 
 let p: Player;
 beforeEach(() => {

@@ -31,9 +31,9 @@ import { makeWeapon } from '../player/modbag';
 import { makePlayer } from '../player/player';
 import type { Player, TrajSet, WeaponInst } from '../player/types';
 import { castWeapon, EXPLODE_KB } from './kinds';
+import { weaponDmg } from './targeting';
 import { modStats } from './trajectory';
 import type { Bomb, Shot } from './types';
-import { weaponDmg } from './weapons';
 
 /** A plain enemy of radius r at (x, y), on the enemy list. */
 const at = (x: number, y: number, r = 10): Enemy => foe({ x, y, r });

@@ -16,15 +16,8 @@ import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import type { TrajSet, WeaponInst } from '../player/types';
 import { updateBullets } from './projectiles';
-import {
-  BOUNCE_REACH,
-  fireBounceFrags,
-  fireSplitFrags,
-  modStats,
-  trajLabel,
-  trajLvOf,
-  trajPrimary,
-} from './trajectory';
+import { BOUNCE_REACH, fireBounceFrags, fireSplitFrags } from './shots';
+import { modStats, trajLabel, trajLvOf, trajPrimary } from './trajectory';
 import type { Shot } from './types';
 
 /** A plain enemy of radius r at (x, y), on the enemy list. */

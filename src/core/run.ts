@@ -1,15 +1,15 @@
 // Starting a run from the chosen survivor and the profile, and ending it with the ember reward.
 import { AudioSys } from '../audio/engine';
-import { CHARS, charGrowth, charLevel } from '../data/chars';
+import { CHARS, charGrowth } from '../data/chars';
 import { META_UPGRADES } from '../data/cosmetics';
 import { WDEF } from '../data/weapons';
 import { recalcMods } from '../player/modbag';
 import { makePlayer } from '../player/player';
-import { showHud } from '../ui/hud';
-import { charUnlocked, saveMeta } from '../ui/meta/profile';
+import { charLevel, charUnlocked, saveMeta } from '../ui/meta/profile';
 import { hideOverlay, toast } from '../ui/overlay';
-import { showResult } from '../ui/result';
+import { panels } from './hooks';
 import { G, setP } from './state';
+import type { EmberReward } from './types';
 import { rand, round1 } from './util';
 
 const EMBER_PER_MIN = 1.2;
@@ -106,20 +106,9 @@ export function startRun(i: number): void {
 
   G.state = 'playing';
   hideOverlay();
-  showHud(true);
+  panels.hud(true);
   G.runId += 1;
   toast(`【${ch.name}】${WDEF[ch.weapons[0]].name} 已就位`);
-}
-
-/** The ember reward of a run, term by term; each term is rounded down on its own. */
-export interface EmberReward {
-  survival: number;
-  kills: number;
-  bosses: number;
-  /** Embers picked up during the run: part of the reward, without a line of their own. */
-  picked: number;
-  noHit: number;
-  total: number;
 }
 
 /**
@@ -147,24 +136,6 @@ export function emberReward(
   return { survival, kills: k, bosses, picked, noHit: bonus, total };
 }
 
-/** Everything the result panel shows, worked out once when the run ends. */
-export interface RunResult {
-  charName: string;
-  t: number;
-  kills: number;
-  bossKills: number;
-  dmgDealt: number;
-  noHit: boolean;
-  reward: EmberReward;
-  score: number;
-  rank: number;
-  /** Best survival before this run, whole seconds (0 when there was none). */
-  prevBest: number;
-  /** The profile's finished runs, this one included. */
-  runs: number;
-  story: string;
-}
-
 /** The line that compares this run with the best one before it. */
 export function storyLine(t: number, prevBest: number): string {
   if (!(prevBest > 0)) return '第一趟。这条街还没有你的名字。';
@@ -190,7 +161,7 @@ export function gameOver(): void {
   m.runs = (m.runs ?? 0) + 1;
   m.ember += reward.total;
   saveMeta();
-  showResult({
+  panels.result({
     charName: CHARS[G.charIdx]?.name ?? '',
     t: G.t,
     kills: G.kills,

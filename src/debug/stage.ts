@@ -7,11 +7,11 @@ import type { QualityIdx } from '../data/attrs';
 import { MODULES, type ModuleId } from '../data/modules';
 import type { WeaponId } from '../data/weapons';
 import { spawnBoss } from '../enemies/bosses';
-import { drawZones } from '../enemies/draw';
 import { spawnOnRing } from '../enemies/spawn';
 import { addModule, makeWeapon, recalcMods } from '../player/modbag';
 import type { ModuleRec } from '../player/types';
 import { type Ctx2D, getCtx, pixelRatio } from '../render/canvas';
+import { drawZones } from '../render/domain';
 import { drawBullets, drawFx, drawParticles, drawPops } from '../render/draw';
 import { addFx, addPop, FX_CAP, fxSeed, PARTICLE_CAP, POP_CAP, spawnParticles } from '../render/effects';
 import { drawDanger, drawLight } from '../render/light';
@@ -19,7 +19,8 @@ import { drawOrbs } from '../render/orbs';
 import { drawCorpses, drawEnemies, drawPlayer } from '../render/sprites';
 import { drawFloor, drawLamps } from '../render/terrain';
 import { setGod } from '../sim/god';
-import { markWeaponBarDirty, updateHud } from '../ui/hud';
+import { updateHud } from '../ui/hud';
+import { markWeaponBarDirty } from '../ui/marks';
 
 export const STAGE_ENEMIES = 130;
 /** Drops left lying per list: what a moving survivor leaves behind, not the thousands a standing one would. */

@@ -7,7 +7,7 @@ import { ELEM_DEF, ELEM_ORDER, type ElemId, TRAJ_DEF, TRAJ_ORDER, type TrajId } 
 import { ECHO_ELEM_LV } from '../data/items';
 import { MODULES, modText } from '../data/modules';
 import { WDEF, type WeaponId } from '../data/weapons';
-import { markWeaponBarDirty } from '../ui/hud';
+import { markWeaponBarDirty } from '../ui/marks';
 import { toast } from '../ui/overlay';
 import type { ModuleRec, TrajSet, WeaponInst } from './types';
 

@@ -1,6 +1,7 @@
 // The player step: first in every simulation step, it moves the survivor, animates the walk, aims,
 // holds the boss domain, pays regeneration, burns the torch and finally puts the camera on the survivor.
-import { faceAngle, moveVector } from '../core/input';
+import { nearestEnemy } from '../combat/targeting';
+import { moveVector } from '../core/controls';
 import { gameOver } from '../core/run';
 import { G, P } from '../core/state';
 import { clamp } from '../core/util';
@@ -29,6 +30,19 @@ const OIL_DMG = 2;
 const STEP_MIN_SPD = 4;
 const DUST_COLOR_STEP = 'rgba(150,140,130,0.42)';
 const DUST_COLOR_STOP = 'rgba(150,140,130,0.4)';
+
+/** Enemies farther than this are not looked at. */
+export const FACE_RANGE = 900;
+
+/**
+ * Facing: the nearest live enemy within reach, else the walking direction, else unchanged.
+ * The first of equally near enemies wins, so the aim does not flicker between twins.
+ */
+export function faceAngle(px: number, py: number, moving: boolean, moveAngle: number, current: number): number {
+  const e = nearestEnemy(px, py, FACE_RANGE);
+  if (e) return Math.atan2(e.y - py, e.x - px);
+  return moving ? moveAngle : current;
+}
 
 export function updatePlayer(dt: number): void {
   const p = P;

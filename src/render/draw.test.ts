@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCtx } from '../../test/fakeCanvas';
 import { foe, runAs } from '../../test/fixtures';
-import { applyWeaponFx } from '../combat/elements';
+import { applyWeaponFx } from '../combat/hits';
 import type { Shot } from '../combat/types';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';

@@ -20,7 +20,7 @@ const { calls, layer } = vi.hoisted(() => {
   return { calls, layer };
 });
 vi.mock('./terrain', () => ({ drawFloor: layer('floor'), drawLamps: layer('lamps') }));
-vi.mock('../enemies/draw', () => ({ drawDomain: layer('domain'), drawZones: layer('zones') }));
+vi.mock('./domain', () => ({ drawDomain: layer('domain'), drawZones: layer('zones') }));
 vi.mock('./orbs', () => ({ drawOrbs: layer('orbs') }));
 vi.mock('./sprites', () => ({
   drawCorpses: layer('corpses'),
@@ -34,7 +34,7 @@ vi.mock('./draw', () => ({
   drawPops: layer('pops'),
 }));
 vi.mock('./light', () => ({ drawLight: layer('light'), drawDanger: layer('danger') }));
-vi.mock('../core/input', () => ({ drawJoysticks: layer('stick') }));
+vi.mock('./stick', () => ({ drawJoysticks: layer('stick') }));
 
 let f: FakeCtx;
 

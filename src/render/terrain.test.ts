@@ -21,12 +21,11 @@ import {
   floorVariant,
   lampAt,
   paintTerrain,
-  type Terrain,
-  TILE,
   terrainAt,
   visibleLamps,
 } from './terrain';
 import { FLOOR_COL } from './terrainArt';
+import { type Terrain, TILE } from './terrainGrid';
 
 const MAP_IDS: MapId[] = ['night', 'pipe', 'plaza'];
 const TYPES: Terrain[] = ['wall', 'rubble', 'road', 'walk', 'stone'];

@@ -1,8 +1,8 @@
 // A headless run: start a survivor, step the simulation at a fixed dt, steer with a scripted stick
 // and answer every panel through the panel's own functions. Tests and benchmarks use it in Node.
 
-import { nearestEnemy } from '../combat/weapons';
-import { STICK_R, sticks, stickUp } from '../core/input';
+import { nearestEnemy } from '../combat/targeting';
+import { STICK_R, sticks, stickUp } from '../core/controls';
 import { update } from '../core/loop';
 import { togglePause } from '../core/pause';
 import { startRun } from '../core/run';

@@ -8,7 +8,8 @@ import { WDEF } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import { makeWeapon, recalcMods } from '../player/modbag';
 import type { Player } from '../player/types';
-import { bossSkillLine, markWeaponBarDirty, updateHud } from './hud';
+import { bossSkillLine, updateHud } from './hud';
+import { markWeaponBarDirty } from './marks';
 
 const BODY = PAGE.slice(PAGE.indexOf('<body>') + 6, PAGE.indexOf('</body>'));
 

@@ -1,8 +1,8 @@
 // The heads-up display over a run and the weapon bar. It runs every drawn frame, so it writes a text, a
 // width or a class only when it changes, and rebuilds the weapon cards only when what they show has changed.
 import { elemPips } from '../combat/elements';
+import { weaponDmgOf } from '../combat/targeting';
 import { trajLabel } from '../combat/trajectory';
-import { weaponDmgOf } from '../combat/weapons';
 import { G, P } from '../core/state';
 import { fmtNum, round1, roundHalfUp } from '../core/util';
 import { QUALITY } from '../data/attrs';
@@ -10,6 +10,7 @@ import type { BossKit, BossType } from '../data/enemies';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import type { WeaponInst } from '../player/types';
+import { marks } from './marks';
 import { byId, dropBroken, fmtTime, h, hasDom, markup, setText } from './overlay';
 
 /** The domain's share of the screen is given against this reference width, so the figure is the same on every phone. */
@@ -27,12 +28,8 @@ export const KIT_SKILL: Record<BossKit, string> = {
 
 export type SkillLook = 'plain' | 'warn' | 'danger';
 
-/** Signature of what the weapon bar last showed; empty forces a redraw. */
+/** Signature of what the weapon bar last showed; empty, or the dirty mark, forces a redraw. */
 let weaponSig = '';
-
-export function markWeaponBarDirty(): void {
-  weaponSig = '';
-}
 
 // A forced toggle that finds the class already as asked writes nothing, so these are safe every frame.
 function show(id: string, on: boolean): void {
@@ -192,9 +189,10 @@ export function renderWeaponBar(): void {
   const p = P;
   if (!p || !hasDom()) return;
   const sig = weaponBarSig();
-  if (sig === weaponSig) return;
+  if (sig === weaponSig && !marks.weaponBar) return;
   const row = byId('weaponCards');
   if (!row) return;
+  marks.weaponBar = false;
   weaponSig = sig;
   const pips = elemPips();
   row.replaceChildren(...p.weapons.map((w) => weaponCard(w, p.modBag.length, pips)));

@@ -252,10 +252,10 @@ function act(el: HTMLElement): void {
       afterPurchase('shop');
       return;
     case 'codex':
-      showItemCodex('weapon');
+      showItemCodex('weapon', showMenu);
       return;
     case 'settings':
-      showSettings();
+      showSettings(showMenu);
       return;
   }
 }

@@ -114,7 +114,7 @@ export function renderPause(): void {
         'div',
         { class: 'pauseBtns' },
         h('button', { class: 'btn primary wide', onclick: () => togglePause() }, '继续'),
-        h('button', { class: 'btn', onclick: () => showCodex() }, '丧尸图鉴'),
+        h('button', { class: 'btn', onclick: () => showCodex(renderPause) }, '丧尸图鉴'),
         h('button', { class: 'btn danger', onclick: () => gameOver() }, '放弃本局'),
       ),
     ),

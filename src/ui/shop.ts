@@ -233,7 +233,7 @@ export function renderShop(): void {
             class: 'btn shBag',
             onclick: () => {
               keepScroll();
-              showBag('shop');
+              showBag('shop', renderShop);
             },
           },
           spares > 0 ? `背包 ${spares}` : '背包',

@@ -5,7 +5,7 @@ import type { StatKey } from '../../data/attrs';
 import { CHARS } from '../../data/chars';
 import type { WeaponId } from '../../data/weapons';
 import { addStat } from '../../player/stats';
-import { markWeaponBarDirty } from '../hud';
+import { markWeaponBarDirty } from '../marks';
 import { toast } from '../overlay';
 import { roundPrice } from './attrOffers';
 import { PRICE_BASE_MUL } from './shopStock';

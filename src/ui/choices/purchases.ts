@@ -27,7 +27,7 @@ import { WDEF, type WeaponId } from '../../data/weapons';
 import { equipModule, makeWeapon, recalcMods } from '../../player/modbag';
 import { addStat, heal, playerAtk } from '../../player/stats';
 import { addFx } from '../../render/effects';
-import { markWeaponBarDirty } from '../hud';
+import { markWeaponBarDirty } from '../marks';
 import { toast } from '../overlay';
 import { WEAPON_LVL_MAX } from './deepOffer';
 import type { ItemEntry, ItemLogRec, RedEntry, ShopEntry } from './types';

@@ -1,14 +1,14 @@
 // Gaining weapons and the bag of spares. At most two weapons are wielded and both fire; anything
 // beyond waits in the bag, where two identical spares fuse into one of the next quality.
 import { AudioSys } from '../../audio/engine';
-import { weaponDmgOf } from '../../combat/weapons';
+import { weaponDmgOf } from '../../combat/targeting';
 import { P } from '../../core/state';
 import { clamp } from '../../core/util';
 import { QUALITY, type QualityIdx } from '../../data/attrs';
 import { WDEF, type WeaponId } from '../../data/weapons';
 import { makeWeapon, recalcMods } from '../../player/modbag';
 import type { WeaponInst } from '../../player/types';
-import { markWeaponBarDirty } from '../hud';
+import { markWeaponBarDirty } from '../marks';
 import { toast } from '../overlay';
 import type { ItemLogRec } from './types';
 

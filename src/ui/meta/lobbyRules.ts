@@ -2,11 +2,11 @@
 // builds DOM and every state of every button can be checked without a browser.
 import { startRun } from '../../core/run';
 import { G } from '../../core/state';
-import { CHAR_LV_MAX, CHARS, type CharDef, charLevel, charUpgradeCost } from '../../data/chars';
+import { CHAR_LV_MAX, CHARS, type CharDef, charUpgradeCost } from '../../data/chars';
 import type { AttackFxDef, SkinDef } from '../../data/cosmetics';
 import { MAPS, type MapDef } from '../../data/maps';
 import { toast } from '../overlay';
-import { charUnlocked, FX_OWN_PREFIX } from './profile';
+import { charLevel, charUnlocked, FX_OWN_PREFIX } from './profile';
 import type { ShopTab } from './types';
 
 export interface BtnState {

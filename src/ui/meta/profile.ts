@@ -3,7 +3,7 @@
 // The ember operations below are the lobby's; its buttons call them and rebuild the page.
 import { AudioSys } from '../../audio/engine';
 import { freshMeta, G } from '../../core/state';
-import { CHAR_LV_MAX, CHARS, type CharId, charLevel, charUpgradeCost } from '../../data/chars';
+import { CHAR_LV_MAX, CHARS, type CharId, charLevelOf, charUpgradeCost } from '../../data/chars';
 import { ATTACK_FX, SKINS } from '../../data/cosmetics';
 import { toast } from '../overlay';
 import type { BusVolumes, Meta } from './types';
@@ -126,6 +126,11 @@ export function saveMeta(): void {
   } catch {
     /* the game goes on with the profile in memory */
   }
+}
+
+/** The survivor's profile level, 1 to 15; a missing or broken entry is level 1. */
+export function charLevel(id: CharId | string): number {
+  return charLevelOf(G.meta.charLv[id]);
 }
 
 export function charUnlocked(id: CharId | string): boolean {

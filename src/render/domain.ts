@@ -1,7 +1,7 @@
 // The boss's domain ring and the hazard zones on the ground, drawn in world space under the bodies.
 import { G } from '../core/state';
-import type { Ctx2D } from '../render/canvas';
-import type { Enemy } from './types';
+import type { Enemy } from '../enemies/types';
+import type { Ctx2D } from './canvas';
 
 /** The fill starts this far out, so only the edge of the arena glows. */
 const DOMAIN_GLOW_FROM = 0.82;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCtx, type FakeGradient } from '../../test/fakeCanvas';
 import { G } from '../core/state';
-import { drawDomain, drawZones } from './draw';
-import type { Enemy } from './types';
+import type { Enemy } from '../enemies/types';
+import { drawDomain, drawZones } from './domain';
 
 beforeEach(() => {
   G.zones = [];

@@ -28,8 +28,6 @@ export const KB_MIN_DIST = 46;
 /** Knockback of a weapon hit that names none. */
 const KB_WEAPON_DEFAULT = 80;
 const KB_REACT_T = 0.22;
-/** Knockback stat assumed when a stat block lacks it: the base of every survivor. */
-const KB_STAT_BASE = 10;
 /** Lifesteal heals at most this share of maximum health per hit. */
 export const LIFESTEAL_CAP = 0.02;
 /** `zhou`'s fire hits. */
@@ -64,14 +62,14 @@ export interface HitOpts {
 
 /** The knockback stat as a factor (the stat is nominally 10); it never turns a push into a pull. */
 export function kbMul(p: Player): number {
-  return Math.max(0, p.st.knockback ?? KB_STAT_BASE) / 100;
+  return Math.max(0, p.st.knockback) / 100;
 }
 
 /** Crit chance above 100 %, when the prism turns it into crit damage; else 0. */
 export function critOverflow(): number {
   const p = P;
   if (!p?.critOverflowOn) return 0;
-  return Math.max(0, (p.st.crit ?? 0) - 100);
+  return Math.max(0, p.st.crit - 100);
 }
 
 export function critMult(): number {
@@ -94,7 +92,7 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
     if (p._forceCrit) {
       p._forceCrit = false;
       crit = true;
-    } else if (random() * 100 < (p.st.crit ?? 0)) crit = true;
+    } else if (random() * 100 < p.st.crit) crit = true;
     if (crit) d *= critMult();
   }
   if (opt.fire && p?.passive === 'zhou') d *= ZHOU_FIRE_MUL;
@@ -102,7 +100,7 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
   if (p && !e.isBoss) {
     const watch = !!p.redFx.finalWatch;
     const th = watch ? FINAL_EXEC_TH : EXEC_TH_BASE;
-    const chance = Math.min(100, (p.st.execute ?? 0) + (watch ? FINAL_EXEC_BONUS : 0));
+    const chance = Math.min(100, p.st.execute + (watch ? FINAL_EXEC_BONUS : 0));
     // Strictly below the line; the blow then deals exactly what is left plus one, whatever the crit.
     if (chance > 0 && e.maxHp > 0 && e.hp > 0 && e.hp < th * e.maxHp && random() * 100 < chance) {
       addPop(e.x, e.y - e.r - 12, '斩杀', '#ff5e5e');
@@ -133,8 +131,8 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
   if (opt.src && !e.dead) applyWeaponFx(e, opt.src, d);
 
   if (!opt.noLifesteal && p) {
-    const ls = p.st.lifesteal ?? 0;
-    if (ls > 0) heal(Math.min((d * ls) / 100, LIFESTEAL_CAP * (p.st.hpMax ?? 0)));
+    const ls = p.st.lifesteal;
+    if (ls > 0) heal(Math.min((d * ls) / 100, LIFESTEAL_CAP * p.st.hpMax));
   }
 
   const shown = roundHalfUp(d);

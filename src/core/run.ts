@@ -87,13 +87,13 @@ export function startRun(i: number): void {
   setP(p);
   for (const up of META_UPGRADES) {
     if (up.k === 'ember' || !G.meta.ups[up.id]) continue;
-    p.st[up.k] = (p.st[up.k] ?? 0) + up.v;
+    p.st[up.k] += up.v;
   }
   const L = charLevel(ch.id);
-  p.st.hpMax = (p.st.hpMax ?? 0) + charGrowth(ch, 'hpMax', L);
-  p.st.atk = (p.st.atk ?? 0) + charGrowth(ch, 'atk', L);
-  p.st.armor = (p.st.armor ?? 0) + charGrowth(ch, 'armor', L);
-  p.st.pickup = round1((p.st.pickup ?? 0) + charGrowth(ch, 'pickup', L));
+  p.st.hpMax += charGrowth(ch, 'hpMax', L);
+  p.st.atk += charGrowth(ch, 'atk', L);
+  p.st.armor += charGrowth(ch, 'armor', L);
+  p.st.pickup = round1(p.st.pickup + charGrowth(ch, 'pickup', L));
   p.st.knockback = 10;
   p.st.thorns = 0;
   p.st.lifesteal = 0;
@@ -101,7 +101,7 @@ export function startRun(i: number): void {
   p.modBag = [];
   p._modStat = {};
   p.bagWeapons = [];
-  p.hp = p.st.hpMax ?? 1;
+  p.hp = p.st.hpMax;
   recalcMods();
 
   G.state = 'playing';

@@ -1,6 +1,6 @@
 // The five survivors, their growth from the profile level and the ember price of each level.
 import { round1, roundHalfUp } from '../core/util';
-import type { StatKey, Stats } from './attrs';
+import type { StatBlock, StatKey } from './attrs';
 import type { WeaponId } from './weapons';
 
 export const CHAR_LV_MAX = 15;
@@ -33,7 +33,7 @@ export interface CharDef {
   lore: string;
   passive: string;
   passiveDesc: string;
-  stats: Stats;
+  stats: StatBlock;
   /** The survivor's weapon pool; the first one starts every run. */
   weapons: [WeaponId, WeaponId, WeaponId, WeaponId];
 }

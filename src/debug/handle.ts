@@ -45,7 +45,7 @@ export function installDebug(): void {
     },
     /** Torch fuel as a share of the maximum (0 = out, 0.1 = critical, 1 = full). */
     setFuel: (ratio: number) => {
-      if (P) P.fuel = clamp(ratio, 0, 1) * (P.st.torchMax ?? 0);
+      if (P) P.fuel = clamp(ratio, 0, 1) * P.st.torchMax;
     },
     /** Open event i of the event table over a running game. */
     startEvent: (i: number) => G.state === 'playing' && openEvent(i),

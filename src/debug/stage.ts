@@ -147,7 +147,7 @@ export function stageFullLoad(): void {
   for (const slot of [0, 1]) stageMods(['T1', 'T2', 'T3', 'T4'], 4, slot, 5);
   stageMods(['E1', 'E2', 'E3', 'E4'], 4, undefined, 5);
   if (!G.boss) spawnBoss();
-  p.fuel = 0.5 * (p.st.torchMax ?? 0);
+  p.fuel = 0.5 * p.st.torchMax;
   stageTopUp();
 }
 

@@ -42,13 +42,13 @@ export function damagePlayer(raw: number, src?: Enemy | Shock | null): void {
     toast('【精准】本次伤害归零');
     return;
   }
-  const thorns = p.st.thorns ?? 0;
+  const thorns = p.st.thorns;
   if (thorns > 0 && isEnemy(src) && !src.dead) hitEnemy(src, thorns, { noCrit: true, noLifesteal: true });
 
-  const A = Math.max(0, p.st.armor ?? 0);
+  const A = Math.max(0, p.st.armor);
   // The floor of 1 comes before the percentage, so a weak hit never vanishes behind armor alone.
   // A reduction of 100 % or more makes a hit cost nothing; it must never heal.
-  let d = Math.max(1, raw * (1 - A / (A + ARMOR_HALF))) * Math.max(0, 1 - (p.st.dmgReduce ?? 0) / 100);
+  let d = Math.max(1, raw * (1 - A / (A + ARMOR_HALF))) * Math.max(0, 1 - p.st.dmgReduce / 100);
   if (G.shieldT > 0) d *= SHIELD_MUL;
   p.hp -= d;
   p.invuln = PLAYER_INVULN_TIME;

@@ -75,11 +75,11 @@ export function updatePlayer(dt: number): void {
   p.facing = faceAngle(p.x, p.y, p.moving, p.moveAngle, p.facing);
   holdDomain(p);
   regen(p, dt);
-  const max = p.st.hpMax ?? 0;
+  const max = p.st.hpMax;
   // Catches every source that lowered the maximum below the current health.
   if (p.hp > max) p.hp = max;
 
-  const burn = Math.max(0, FUEL_BURN * (1 - (p.st.fuelEff ?? 0) / 100));
+  const burn = Math.max(0, FUEL_BURN * (1 - p.st.fuelEff / 100));
   p.fuel = Math.max(0, p.fuel - burn * dt);
   if (p.invuln > 0) p.invuln = Math.max(0, p.invuln - dt);
   heartbeat(p, dt);
@@ -155,7 +155,7 @@ function regen(p: Player, dt: number): void {
   // Time beyond the tick is dropped: a long frame never pays two lumps.
   p.regenAcc = 0;
   // Only the moment of payment counts, so the horde is walked for burning enemies once per tick, not every frame.
-  let rate = p.st.regen ?? 0;
+  let rate = p.st.regen;
   if (p.passive === 'zhou') {
     let burning = 0;
     for (const e of G.enemies) if (!e.dead && e.burn > 0 && ++burning >= ZHOU_BURN_REGEN_MAX) break;

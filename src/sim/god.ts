@@ -31,6 +31,6 @@ export function holdHealth(): void {
   } else if (!on && held.has(p)) {
     held.delete(p);
     Reflect.deleteProperty(p, 'hp');
-    p.hp = p.st.hpMax ?? 1;
+    p.hp = p.st.hpMax;
   }
 }

@@ -106,8 +106,8 @@ export function updateHud(): void {
   }
   if (!hasDom()) return;
   showHud(true);
-  const max = p.st.hpMax ?? 1;
-  const torch = p.st.torchMax ?? 1;
+  const max = p.st.hpMax;
+  const torch = p.st.torchMax;
   const fuel = Math.min(1, Math.max(0, p.fuel / Math.max(1, torch)));
   width('hpFill', p.hp / Math.max(1, max));
   width('torchFill', fuel);
@@ -115,10 +115,7 @@ export function updateHud(): void {
   // Rounded up: a survivor with a sliver of health left must never read 0.
   setText('hpText', `${Math.max(0, Math.ceil(p.hp))} / ${roundHalfUp(max)}`);
   setText('torchText', `${roundHalfUp(fuel * 100)}%`);
-  setText(
-    'defLine',
-    `护甲 ${fmtNum(p.st.armor ?? 0)} · 减伤 ${fmtNum(p.st.dmgReduce ?? 0)}% · 吸血 ${fmtNum(p.st.lifesteal ?? 0)}%`,
-  );
+  setText('defLine', `护甲 ${fmtNum(p.st.armor)} · 减伤 ${fmtNum(p.st.dmgReduce)}% · 吸血 ${fmtNum(p.st.lifesteal)}%`);
   setText('lvText', `Lv${G.level}`);
   setText('xpText', `${Math.floor(G.xp)}/${G.xpNeed}`);
   setText('goldText', String(G.gold));

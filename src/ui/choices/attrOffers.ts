@@ -72,7 +72,7 @@ export function pickAttr(a: AttrDef): void {
   if (!p) return;
   addStat(a.k, a.v);
   // Every level is a fresh torch.
-  p.fuel = p.st.torchMax ?? p.fuel;
+  p.fuel = p.st.torchMax;
   if (a.once && !p.onceTaken.includes(a.k)) p.onceTaken.push(a.k);
   toast(`${a.n} ${attrText(a)}`);
 }

@@ -69,7 +69,7 @@ function airdrop(): void {
   const p = P;
   if (p) {
     for (const k of AIRDROP_STATS) {
-      addStat(k, Math.max(1, Math.round((p.st[k] ?? 0) * AIRDROP_SHARE)));
+      addStat(k, Math.max(1, Math.round(p.st[k] * AIRDROP_SHARE)));
     }
   }
   toast('战地空投：武器 + 全属性 +5%');

@@ -115,7 +115,7 @@ function hunt(): EventResult | null {
     // A run that has ended since keeps its successor's experience gain untouched.
     const cur = P;
     if (!cur || G.runId !== armedIn) return;
-    cur.st.expGain = Math.max(HUNT_EXP, (cur.st.expGain ?? 0) - HUNT_EXP);
+    cur.st.expGain = Math.max(HUNT_EXP, cur.st.expGain - HUNT_EXP);
   }, HUNT_MS);
   return {
     title: '围猎开始',

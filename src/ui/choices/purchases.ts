@@ -62,7 +62,7 @@ export function cardDamage(wid: WeaponId, q: QualityIdx): number {
 function bomb(): void {
   const p = P;
   if (!p) return;
-  const d = playerAtk() * BOMB_ATK_MUL + (p.st.torchMax ?? 0) * BOMB_TORCH_MUL;
+  const d = playerAtk() * BOMB_ATK_MUL + p.st.torchMax * BOMB_TORCH_MUL;
   addFx('boom', p.x, p.y, BOMB_RADIUS, BOMB_COLOR);
   // A copy: kills take enemies off the live list while we walk it.
   for (const e of [...G.enemies]) {
@@ -77,12 +77,12 @@ export function applyFx(e: ItemEntry): void {
   if (!p) return;
   switch (e.fx) {
     case 'heal':
-      heal((p.st.hpMax ?? 0) * HEAL_SHARE);
+      heal(p.st.hpMax * HEAL_SHARE);
       toast('复原囊：回复 50% 生命');
       break;
     case 'oil': {
       const v = e.v ?? 0;
-      p.fuel = Math.min(p.st.torchMax ?? 0, p.fuel + v);
+      p.fuel = Math.min(p.st.torchMax, p.fuel + v);
       toast(`火油：燃料 +${fmtNum(v)}`);
       break;
     }
@@ -195,9 +195,9 @@ function buyStat2(e: ItemEntry): void {
   if (!p) return;
   if (e.k) addStat(e.k, e.v ?? 0);
   if (e.k2) {
-    p.st[e.k2] = Math.max(0, (p.st[e.k2] ?? 0) - (e.v2 ?? 0));
+    p.st[e.k2] = Math.max(0, p.st[e.k2] - (e.v2 ?? 0));
     // A smaller body cannot hold more than it now has room for; a purchase never kills, though.
-    if (e.k2 === 'hpMax') p.hp = Math.max(Math.min(1, p.st.hpMax ?? 0), Math.min(p.hp, p.st.hpMax ?? 0));
+    if (e.k2 === 'hpMax') p.hp = Math.max(Math.min(1, p.st.hpMax), Math.min(p.hp, p.st.hpMax));
   }
   toast(e.desc);
 }

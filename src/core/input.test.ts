@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Enemy } from '../enemies/types';
-import { faceAngle, keys, moveVector, onPointerDown, STICK_R, stickDown, stickMove, sticks, stickUp } from './input';
+import { faceAngle } from '../player/update';
+import { keys, moveVector, STICK_R, stickDown, stickMove, sticks, stickUp } from './controls';
+import { onPointerDown } from './input';
 import { G } from './state';
 
 const s = sticks.move;

@@ -1,6 +1,8 @@
 // The drawing surface. Its backing store is scaled by the pixel ratio while all drawing stays in logical px.
 import { setSize } from '../core/state';
-import type { Painter } from './drawList';
+import type { Painter, Picture } from './painter';
+
+export type { Picture };
 
 /** A 3× phone would paint 9× the pixels; 2× is sharp enough for pixel art. */
 export const DPR_CAP = 2;
@@ -100,9 +102,6 @@ export function makeSurface(w: number, h: number): Baked | null {
   }
   return null;
 }
-
-/** Anything the game copies onto a surface: a loaded image, a baked bitmap. */
-export type Picture = CanvasImageSource;
 
 /**
  * A finished bake as an immutable bitmap where the browser offers one. An offscreen canvas drawn as a

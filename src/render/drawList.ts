@@ -3,69 +3,9 @@
 // each call as a command with the state it was made under, and a backend draws the whole list at the end of the
 // frame: WebGL2 as instanced quads, or Canvas 2D as the same calls again. Nothing is drawn while recording, so a
 // layer costs the same whichever backend draws it, and a backend sees the whole frame at once.
-import type { Picture } from './canvas';
+import { ListGradient, type Painter, type Picture } from './painter';
 
-/** The part of a 2D context the game draws with; a real context and a DrawList both offer it. */
-export interface Painter {
-  fillStyle: string | CanvasGradient | CanvasPattern | ListGradient;
-  strokeStyle: string | CanvasGradient | CanvasPattern | ListGradient;
-  globalAlpha: number;
-  lineWidth: number;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
-  globalCompositeOperation: GlobalCompositeOperation;
-  imageSmoothingEnabled: boolean;
-  shadowBlur: number;
-  shadowColor: string;
-  font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-  save(): void;
-  restore(): void;
-  translate(x: number, y: number): void;
-  rotate(a: number): void;
-  scale(x: number, y: number): void;
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
-  setLineDash(segments: number[]): void;
-  beginPath(): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  arc(x: number, y: number, r: number, a0: number, a1: number, ccw?: boolean): void;
-  ellipse(x: number, y: number, rx: number, ry: number, rot: number, a0: number, a1: number, ccw?: boolean): void;
-  rect(x: number, y: number, w: number, h: number): void;
-  closePath(): void;
-  fill(): void;
-  stroke(): void;
-  fillRect(x: number, y: number, w: number, h: number): void;
-  drawImage(img: Picture, dx: number, dy: number, dw?: number, dh?: number): void;
-  fillText(text: string, x: number, y: number): void;
-  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
-}
-
-/** A radial gradient kept as its numbers, so each backend can make its own from them. */
-export class ListGradient {
-  readonly stops: [number, string][] = [];
-  private _key = '';
-  constructor(
-    readonly x0: number,
-    readonly y0: number,
-    readonly r0: number,
-    readonly x1: number,
-    readonly y1: number,
-    readonly r1: number,
-  ) {}
-
-  addColorStop(at: number, color: string): void {
-    this.stops.push([at, color]);
-    this._key = '';
-  }
-
-  /** The stops as one text: gradients with the same stops share one baked ramp. */
-  get key(): string {
-    if (!this._key) this._key = this.stops.map(([a, c]) => `${a}:${c}`).join('|');
-    return this._key;
-  }
-}
+export { ListGradient, type Painter };
 
 export enum Op {
   Rect = 1,

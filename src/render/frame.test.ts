@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx } from '../../test/fakeCanvas';
 import { G, setP, setSize } from '../core/state';
 import { seeded, setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
@@ -6,21 +7,20 @@ import type { Enemy } from '../enemies/types';
 import { makePlayer } from '../player/player';
 import type { Ctx2D } from './canvas';
 import { attachCanvas } from './canvas';
-import { FakeCtx } from './fakeCanvas';
 import { drawShocks, render } from './frame';
 
 // Every layer drawn by another module is replaced by a recorder of its name and of the
-// translation in force, so the test reads the frame's order and its coordinate spaces.
+// translation in force in the frame's draw list, so the test reads the frame's order and its coordinate spaces.
 const { calls, layer } = vi.hoisted(() => {
   const calls: { name: string; tx: number; ty: number }[] = [];
   const layer = (name: string) => (c: Ctx2D) => {
-    const f = c as unknown as { tx: number; ty: number };
-    calls.push({ name, tx: f.tx, ty: f.ty });
+    const m = (c as unknown as { getMatrix(): number[] }).getMatrix();
+    calls.push({ name, tx: m[4] as number, ty: m[5] as number });
   };
   return { calls, layer };
 });
 vi.mock('./terrain', () => ({ drawFloor: layer('floor'), drawLamps: layer('lamps') }));
-vi.mock('../enemies/draw', () => ({ drawDomain: layer('domain'), drawZones: layer('zones') }));
+vi.mock('./domain', () => ({ drawDomain: layer('domain'), drawZones: layer('zones') }));
 vi.mock('./orbs', () => ({ drawOrbs: layer('orbs') }));
 vi.mock('./sprites', () => ({
   drawCorpses: layer('corpses'),
@@ -34,7 +34,7 @@ vi.mock('./draw', () => ({
   drawPops: layer('pops'),
 }));
 vi.mock('./light', () => ({ drawLight: layer('light'), drawDanger: layer('danger') }));
-vi.mock('../core/input', () => ({ drawJoysticks: layer('stick') }));
+vi.mock('./stick', () => ({ drawJoysticks: layer('stick') }));
 
 let f: FakeCtx;
 

@@ -1,16 +1,16 @@
 // The item codex behind the lobby: every weapon with its numbers, every shop good and red item with
 // its base price, every module with all five tiers. Weapon numbers come from the fight's own
 // formulas, so they read the last run's survivor when there was one and a plain attack of 10 before.
-import { weaponDmg, weaponRange } from '../combat/weapons';
+
+import { weaponDmg, weaponRange } from '../combat/targeting';
 import { roundHalfUp, shortNum } from '../core/util';
 import { ATTRS, QUALITY, type StatKey, UNIT } from '../data/attrs';
 import { RED_ITEMS, type RedItemDef, SHOP_ITEMS, type ShopItemDef } from '../data/items';
 import { MODULES, type ModuleDef, modLongDesc } from '../data/modules';
 import { dmgTypeLabel, WDEF, type WeaponId, weaponGlyph } from '../data/weapons';
 import { makeWeapon } from '../player/modbag';
-import { showMenu } from './menu';
+import { attrDisplayName } from './choices/pauseInfo';
 import { dropBroken, h, hasDom, setOverlay } from './overlay';
-import { attrDisplayName } from './pauseInfo';
 
 export type CodexTab = 'weapon' | 'item' | 'module';
 
@@ -86,7 +86,8 @@ function rows(tab: CodexTab): HTMLElement[] {
   });
 }
 
-export function showItemCodex(tab: CodexTab = 'weapon'): void {
+/** The item codex on one of its tabs; `back` is the panel its 返回 leads to. */
+export function showItemCodex(tab: CodexTab, back: () => void): void {
   if (!hasDom()) {
     setOverlay(null);
     return;
@@ -108,7 +109,7 @@ export function showItemCodex(tab: CodexTab = 'weapon'): void {
               type: 'button',
               class: t === on ? 'subtab on' : 'subtab',
               'aria-pressed': t === on ? 'true' : 'false',
-              onclick: () => showItemCodex(t),
+              onclick: () => showItemCodex(t, back),
             },
             label,
           ),
@@ -118,7 +119,7 @@ export function showItemCodex(tab: CodexTab = 'weapon'): void {
       h(
         'div',
         { class: 'sideFoot' },
-        h('button', { type: 'button', class: 'btn primary wide', onclick: () => showMenu() }, '返回'),
+        h('button', { type: 'button', class: 'btn primary wide', onclick: () => back() }, '返回'),
       ),
     ),
     { cls: 'lobbyLayer lobbySide' },

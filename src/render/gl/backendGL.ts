@@ -5,21 +5,35 @@
 import type { DrawStats } from '../backend2d';
 import type { DrawList } from '../drawList';
 import { Atlas } from './atlas';
-import { Instances, STRIDE, tessellate } from './instances';
-import { FRAGMENT, VERTEX } from './shaders';
+import { Instances, isQuad, STRIDE, tessellate } from './instances';
+import { PROGRAMS } from './shaders';
 
 const CLEAR = [10 / 255, 8 / 255, 9 / 255];
 
-interface Setup {
+interface Program {
   prog: WebGLProgram;
+  uView: WebGLUniformLocation | null;
+  uHeight: WebGLUniformLocation | null;
+}
+
+interface Setup {
+  quads: Program;
+  shapes: Program;
   vao: WebGLVertexArrayObject;
   buf: WebGLBuffer;
   bufBytes: number;
-  near: WebGLSampler;
-  lin: WebGLSampler;
-  uView: WebGLUniformLocation | null;
-  uHeight: WebGLUniformLocation | null;
+  sampler: WebGLSampler;
   atlas: Atlas;
+  /** Draws a run of instances from where it starts in the buffer; without it each run re-points the buffer. */
+  base: {
+    drawArraysInstancedBaseInstanceWEBGL(
+      mode: number,
+      first: number,
+      count: number,
+      instances: number,
+      base: number,
+    ): void;
+  } | null;
 }
 
 function compile(gl: WebGL2RenderingContext, type: number, src: string): WebGLShader {
@@ -33,33 +47,30 @@ function compile(gl: WebGL2RenderingContext, type: number, src: string): WebGLSh
   return s;
 }
 
-function setup(gl: WebGL2RenderingContext): Setup {
+function link(gl: WebGL2RenderingContext, src: { vertex: string; fragment: string }): Program {
   const prog = gl.createProgram();
   if (!prog) throw new Error('no program');
-  gl.attachShader(prog, compile(gl, gl.VERTEX_SHADER, VERTEX));
-  gl.attachShader(prog, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT));
+  gl.attachShader(prog, compile(gl, gl.VERTEX_SHADER, src.vertex));
+  gl.attachShader(prog, compile(gl, gl.FRAGMENT_SHADER, src.fragment));
   gl.linkProgram(prog);
   if (!gl.getProgramParameter(prog, gl.LINK_STATUS) && !gl.isContextLost()) {
     throw new Error(`program: ${gl.getProgramInfoLog(prog)}`);
   }
-  const vao = gl.createVertexArray();
-  const corners = gl.createBuffer();
-  const buf = gl.createBuffer();
-  const near = gl.createSampler();
-  const lin = gl.createSampler();
-  if (!vao || !corners || !buf || !near || !lin) throw new Error('no buffers');
-  gl.bindVertexArray(vao);
-  gl.bindBuffer(gl.ARRAY_BUFFER, corners);
-  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
-  gl.enableVertexAttribArray(0);
-  gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
-  gl.bindBuffer(gl.ARRAY_BUFFER, buf);
-  const bytes = STRIDE * 4;
+  gl.useProgram(prog);
+  gl.uniform1i(gl.getUniformLocation(prog, 'uTex'), 0);
+  return { prog, uView: gl.getUniformLocation(prog, 'uView'), uHeight: gl.getUniformLocation(prog, 'uHeight') };
+}
+
+const BYTES = STRIDE * 4;
+
+/** Point the instance attributes at instance `first` of the bound buffer. */
+function pointInstances(gl: WebGL2RenderingContext, first: number, divisors: boolean): void {
+  const base = first * BYTES;
   const attr = (loc: number, size: number, type: number, norm: boolean, off: number, int = false) => {
-    gl.enableVertexAttribArray(loc);
-    if (int) gl.vertexAttribIPointer(loc, size, type, bytes, off);
-    else gl.vertexAttribPointer(loc, size, type, norm, bytes, off);
-    gl.vertexAttribDivisor(loc, 1);
+    if (divisors) gl.enableVertexAttribArray(loc);
+    if (int) gl.vertexAttribIPointer(loc, size, type, BYTES, base + off);
+    else gl.vertexAttribPointer(loc, size, type, norm, BYTES, base + off);
+    if (divisors) gl.vertexAttribDivisor(loc, 1);
   };
   attr(1, 2, gl.FLOAT, false, 0);
   attr(2, 2, gl.FLOAT, false, 8);
@@ -70,30 +81,31 @@ function setup(gl: WebGL2RenderingContext): Setup {
   attr(7, 4, gl.FLOAT, false, 48);
   attr(8, 4, gl.UNSIGNED_BYTE, false, 64, true);
   attr(9, 1, gl.FLOAT, false, 68);
+}
+
+function setup(gl: WebGL2RenderingContext): Setup {
+  const quads = link(gl, PROGRAMS.quads);
+  const shapes = link(gl, PROGRAMS.shapes);
+  const vao = gl.createVertexArray();
+  const corners = gl.createBuffer();
+  const buf = gl.createBuffer();
+  const sampler = gl.createSampler();
+  if (!vao || !corners || !buf || !sampler) throw new Error('no buffers');
+  gl.bindVertexArray(vao);
+  gl.bindBuffer(gl.ARRAY_BUFFER, corners);
+  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+  gl.enableVertexAttribArray(0);
+  gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
+  gl.bindBuffer(gl.ARRAY_BUFFER, buf);
+  pointInstances(gl, 0, true);
   gl.bindVertexArray(null);
-  for (const [s, f] of [
-    [near, gl.NEAREST],
-    [lin, gl.LINEAR],
-  ] as const) {
-    gl.samplerParameteri(s, gl.TEXTURE_MIN_FILTER, f);
-    gl.samplerParameteri(s, gl.TEXTURE_MAG_FILTER, f);
-    gl.samplerParameteri(s, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.samplerParameteri(s, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  }
-  gl.useProgram(prog);
-  gl.uniform1i(gl.getUniformLocation(prog, 'uNear'), 0);
-  gl.uniform1i(gl.getUniformLocation(prog, 'uLin'), 1);
-  return {
-    prog,
-    vao,
-    buf,
-    bufBytes: 0,
-    near,
-    lin,
-    uView: gl.getUniformLocation(prog, 'uView'),
-    uHeight: gl.getUniformLocation(prog, 'uHeight'),
-    atlas: new Atlas(gl),
-  };
+  // Smooth sampling everywhere: the shader picks texel centres itself for hard-edged pictures.
+  gl.samplerParameteri(sampler, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+  gl.samplerParameteri(sampler, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  gl.samplerParameteri(sampler, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.samplerParameteri(sampler, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  const base = gl.getExtension('WEBGL_draw_instanced_base_vertex_base_instance') as Setup['base'];
+  return { quads, shapes, vao, buf, bufBytes: 0, sampler, atlas: new Atlas(gl), base };
 }
 
 export class GLBackend {
@@ -167,11 +179,16 @@ export class GLBackend {
     s.atlas.beginFrame();
     const inst = this.inst;
     inst.n = 0;
-    tessellate(list, inst, s.atlas, profile ? this.layerMs : undefined);
+    inst.clear = null;
+    inst.w = w;
+    inst.h = h;
+    const commands = tessellate(list, inst, s.atlas, profile ? this.layerMs : undefined);
     const t0 = profile ? performance.now() : 0;
     gl.viewport(0, 0, w, h);
     gl.disable(gl.SCISSOR_TEST);
-    gl.clearColor(CLEAR[0] as number, CLEAR[1] as number, CLEAR[2] as number, 1);
+    const cc = inst.clear;
+    if (cc === null) gl.clearColor(CLEAR[0] as number, CLEAR[1] as number, CLEAR[2] as number, 1);
+    else gl.clearColor((cc & 255) / 255, ((cc >>> 8) & 255) / 255, ((cc >>> 16) & 255) / 255, 1);
     gl.clearDepth(1);
     gl.depthMask(true);
     gl.clear(gl.COLOR_BUFFER_BIT | gl.DEPTH_BUFFER_BIT);
@@ -179,31 +196,53 @@ export class GLBackend {
     gl.depthFunc(gl.NOTEQUAL);
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    gl.useProgram(s.prog);
-    gl.uniform2f(s.uView, 2 / w, 2 / h);
-    gl.uniform1f(s.uHeight, h);
+    for (const p of [s.quads, s.shapes]) {
+      gl.useProgram(p.prog);
+      gl.uniform2f(p.uView, 2 / w, 2 / h);
+      gl.uniform1f(p.uHeight, h);
+    }
     gl.activeTexture(gl.TEXTURE0);
     gl.bindTexture(gl.TEXTURE_2D_ARRAY, s.atlas.tex);
-    gl.bindSampler(0, s.near);
-    gl.activeTexture(gl.TEXTURE1);
-    gl.bindTexture(gl.TEXTURE_2D_ARRAY, s.atlas.tex);
-    gl.bindSampler(1, s.lin);
+    gl.bindSampler(0, s.sampler);
     gl.bindVertexArray(s.vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, s.buf);
-    const bytes = inst.n * STRIDE * 4;
+    const bytes = inst.n * BYTES;
     if (bytes > s.bufBytes) {
       s.bufBytes = Math.max(bytes, 2 * s.bufBytes, 64 * 1024);
       gl.bufferData(gl.ARRAY_BUFFER, s.bufBytes, gl.DYNAMIC_DRAW);
     }
+    let draws = 0;
     if (inst.n > 0) {
       gl.bufferSubData(gl.ARRAY_BUFFER, 0, inst.f32, 0, inst.n * STRIDE);
-      gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, inst.n);
+      // Runs of one program in list order: the picture's layer order holds across them.
+      const u = inst.u32;
+      let from = 0;
+      let quad = isQuad(u[16] as number);
+      let current: Program | null = null;
+      for (let k = 1; k <= inst.n; k++) {
+        const q = k < inst.n ? isQuad(u[k * STRIDE + 16] as number) : !quad;
+        if (q === quad) continue;
+        const p = quad ? s.quads : s.shapes;
+        if (p !== current) {
+          gl.useProgram(p.prog);
+          current = p;
+        }
+        if (s.base) s.base.drawArraysInstancedBaseInstanceWEBGL(gl.TRIANGLE_STRIP, 0, 4, k - from, from);
+        else {
+          pointInstances(gl, from, false);
+          gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, k - from);
+        }
+        draws++;
+        from = k;
+        quad = q;
+      }
+      if (!s.base) pointInstances(gl, 0, false);
     }
     gl.bindVertexArray(null);
     if (profile) this.layerMs.set('submit', performance.now() - t0);
-    this.stats.commands = countCommands(list);
+    this.stats.commands = commands;
     this.stats.calls = inst.n;
-    this.stats.draws = inst.n > 0 ? 1 : 0;
+    this.stats.draws = draws;
   }
 
   /** The drawing buffer's pixels, top row first (for checks; call right after `draw`). */
@@ -221,9 +260,4 @@ export class GLBackend {
   atlasStats(): ReturnType<() => Atlas['stats']> | null {
     return this.s?.atlas.stats ?? null;
   }
-}
-
-function countCommands(list: DrawList): number {
-  // Marks hold the command offsets; the exact count is the backend's to tell, and both walk the same list.
-  return list.cmd.n;
 }

@@ -71,6 +71,11 @@ export class Instances {
   f32: Float32Array;
   u32: Uint32Array;
   n = 0;
+  /** The frame's opening fill over the whole surface, when it is opaque: drawn as the clear, not as a quad. */
+  clear: number | null = null;
+  /** The drawing surface, device px. */
+  w = 0;
+  h = 0;
   constructor(cap = 4096) {
     this.f32 = new Float32Array(cap * STRIDE);
     this.u32 = new Uint32Array(this.f32.buffer);
@@ -132,12 +137,8 @@ function put(
   bits: number,
   edges = 0,
   uv: TexRect | null = null,
-  p0 = 0,
-  p1 = 0,
-  p2 = 0,
-  p3 = 0,
   tint = 0,
-): void {
+): number {
   const o = x.out;
   const i = o.next();
   const f = o.f32;
@@ -149,40 +150,39 @@ function put(
   f[i + 4] = ayx;
   f[i + 5] = ayy;
   let layer = 0;
+  let b = (bits | x.bits) & 255;
   const ramp = x.ramp;
+  const shaped = kind === Kind.Ring || kind === Kind.Segment;
+  // Lines and rings are flat colour; their two slots carry their own numbers, written by the caller.
+  if (shaped) b &= ~Bit.Ramp;
   if (uv) {
     f[i + 6] = uv.u0;
     f[i + 7] = uv.v0;
     f[i + 8] = uv.u1;
     f[i + 9] = uv.v1;
     layer = uv.layer;
-  } else if (ramp && (x.bits & Bit.Ramp) !== 0) {
+  } else if (ramp && (b & Bit.Ramp) !== 0) {
     f[i + 6] = ramp.u0;
     f[i + 7] = ramp.v0;
     f[i + 8] = ramp.u1;
     f[i + 9] = ramp.v1;
-    layer = ramp.layer;
-  } else {
-    f[i + 6] = p0;
-    f[i + 7] = p1;
-    f[i + 8] = p2;
-    f[i + 9] = p3;
-  }
-  u[i + 10] = x.col;
-  u[i + 11] = tint;
-  if ((x.bits & Bit.Ramp) !== 0 && kind !== Kind.Ring && kind !== Kind.Segment) {
     f[i + 12] = x.gx;
     f[i + 13] = x.gy;
     f[i + 14] = x.gr0;
     f[i + 15] = x.gr1;
-  } else {
-    f[i + 12] = p0;
-    f[i + 13] = p1;
-    f[i + 14] = p2;
-    f[i + 15] = p3;
+    layer = ramp.layer;
   }
-  u[i + 16] = mode(kind, layer, (bits | x.bits) & 255, edges);
+  u[i + 10] = x.col;
+  u[i + 11] = tint;
+  u[i + 16] = mode(kind, layer, b, edges);
   f[i + 17] = x.z;
+  return i;
+}
+
+/** Whether an instance is drawn by the lean program (pictures and flat rectangles) or the shapes one. */
+export function isQuad(modeWord: number): boolean {
+  const kind = modeWord & 255;
+  return kind <= Kind.Image && ((modeWord >>> 16) & Bit.Ramp) === 0;
 }
 
 const isInt = (v: number) => Math.abs(v - Math.round(v)) < 1e-4;
@@ -226,24 +226,7 @@ function rectQuad(
   }
   // On whole device pixels and upright, a quad covers each pixel fully or not at all: no antialiasing to do.
   const aligned = axy === 0 && ayx === 0 && isInt(qx) && isInt(qy) && isInt(qx + axx) && isInt(qy + ayy);
-  put(
-    x,
-    uv ? Kind.Image : Kind.Rect,
-    qx,
-    qy,
-    axx,
-    axy,
-    ayx,
-    ayy,
-    bits | (aligned ? 0 : Bit.Expand),
-    0,
-    uv,
-    0,
-    0,
-    0,
-    0,
-    tint,
-  );
+  put(x, uv ? Kind.Image : Kind.Rect, qx, qy, axx, axy, ayx, ayy, bits | (aligned ? 0 : Bit.Expand), 0, uv, tint);
 }
 
 /** A filled ellipse with centre and radii in user space, axis rotation `rot`. */
@@ -313,7 +296,7 @@ function segment(
   const e1 = (cap1 ? h : 0) + 1;
   const nx = -dy;
   const ny = dx;
-  put(
+  const i = put(
     x,
     Kind.Segment,
     x0 - dx * e0 - nx * (h + 1),
@@ -323,23 +306,28 @@ function segment(
     nx * (w + 2),
     ny * (w + 2),
     bits | (cap0 ? Bit.Cap0 : 0) | (cap1 ? Bit.Cap1 : 0),
-    0,
-    null,
-    dashOn,
-    dashOff,
-    phase,
-    0,
   );
-  // Segment params go in the shape slot: length, width, and where along the quad the line starts.
-  const o = x.out;
-  const i = (o.n - 1) * STRIDE;
-  o.f32[i + 12] = L;
-  o.f32[i + 13] = w;
-  o.f32[i + 14] = e0;
-  o.f32[i + 15] = 0;
+  // The line's own numbers: length, width, where along the quad it starts, and its dash.
+  const f = x.out.f32;
+  f[i + 6] = dashOn;
+  f[i + 7] = dashOff;
+  f[i + 8] = 0;
+  f[i + 9] = 0;
+  f[i + 12] = L;
+  f[i + 13] = w;
+  f[i + 14] = e0;
+  f[i + 15] = phase;
 }
 
-/** A device-space arc stroke: centre, radius, width, start angle and span (≥ 0, increasing angles). */
+/** Ring pieces are about this long (device px) along the ring, so a wide ring covers little more than itself. */
+const RING_PIECE = 48;
+const MAX_RING_PIECES = 96;
+
+/**
+ * A device-space arc stroke: centre, radius, width, start angle and span (≥ 0, increasing angles), dashed
+ * `dashOn` / `dashOff` from its start. Drawn as pieces of quads that hug the ring; they share the path's depth, so
+ * where two overlap the pixel is taken once.
+ */
 function ring(
   x: Ctx,
   cx: number,
@@ -351,33 +339,44 @@ function ring(
   bits: number,
   dashOn: number,
   dashOff: number,
-  phase: number,
-  reverse: boolean,
 ): void {
-  const half = r + w / 2 + 1;
-  put(
-    x,
-    Kind.Ring,
-    cx - half,
-    cy - half,
-    2 * half,
-    0,
-    0,
-    2 * half,
-    bits,
-    0,
-    null,
-    dashOn,
-    dashOff,
-    phase,
-    reverse ? 1 : 0,
-  );
-  const o = x.out;
-  const i = (o.n - 1) * STRIDE;
-  o.f32[i + 12] = r;
-  o.f32[i + 13] = w;
-  o.f32[i + 14] = start;
-  o.f32[i + 15] = span;
+  const outer = r + w / 2 + 1;
+  const inner = Math.max(0, r - w / 2 - 1);
+  const n = Math.min(MAX_RING_PIECES, Math.max(1, Math.ceil((span * outer) / RING_PIECE)));
+  const step = span / n;
+  // Beyond a quarter turn a piece would bulge past its quad; such rings are covered by one square instead.
+  const pieces = step <= Math.PI / 2 && inner > 0 ? n : 0;
+  const f = () => x.out.f32;
+  const params = (i: number) => {
+    const ff = f();
+    ff[i + 6] = start;
+    ff[i + 7] = span;
+    ff[i + 8] = dashOn;
+    ff[i + 9] = dashOff;
+    ff[i + 12] = cx;
+    ff[i + 13] = cy;
+    ff[i + 14] = r;
+    ff[i + 15] = w;
+  };
+  if (pieces === 0) {
+    params(put(x, Kind.Ring, cx - outer, cy - outer, 2 * outer, 0, 0, 2 * outer, bits));
+    return;
+  }
+  const half = step / 2;
+  const far = outer / Math.cos(half);
+  const near = inner * Math.cos(half);
+  for (let k = 0; k < pieces; k++) {
+    const mid = start + (k + 0.5) * step;
+    const ux = Math.cos(mid);
+    const uy = Math.sin(mid);
+    // Tangent: along increasing angle.
+    const tx = -uy;
+    const ty = ux;
+    const t = far * Math.sin(half) + 1;
+    const ox = cx + ux * near - tx * t;
+    const oy = cy + uy * near - ty * t;
+    params(put(x, Kind.Ring, ox, oy, ux * (far - near), uy * (far - near), tx * 2 * t, ty * 2 * t, bits));
+  }
 }
 
 /** A device-space triangle; `edges` marks which sides are outline (antialiased) rather than inner seams. */
@@ -772,7 +771,7 @@ function strokePath(
       const start = inc ? ds : de;
       const rr = r * x.s;
       if (rr > 0) {
-        ring(x, dcx, dcy, rr, w, start, span, bits, on, off, dist, !inc);
+        ring(x, dcx, dcy, rr, w, start, span, bits, on, off);
         if (!full && (round || !first)) {
           // Round ends: a dot of the line's width at each end.
           const hw = w / 2;
@@ -834,8 +833,7 @@ function strokePath(
 }
 
 function dot(x: Ctx, cx: number, cy: number, r: number, bits: number): void {
-  if (!(r > 0)) return;
-  put(x, Kind.Ellipse, cx - r - 1, cy - r - 1, 2 * r + 2, 0, 0, 2 * r + 2, bits);
+  if (r > 0) put(x, Kind.Ellipse, cx - r - 1, cy - r - 1, 2 * r + 2, 0, 0, 2 * r + 2, bits);
 }
 
 /** The device-space angle of a user-space direction. */
@@ -856,7 +854,7 @@ export interface TessStats {
  * Write the instances of every command of `list` into `out`, in order, asking `res` for textures. Returns where
  * each layer's instances begin, as (name, first instance) pairs.
  */
-export function tessellate(list: DrawList, out: Instances, res: Resources, layerTimes?: Map<string, number>): void {
+export function tessellate(list: DrawList, out: Instances, res: Resources, layerTimes?: Map<string, number>): number {
   const d = list.cmd.data;
   const p = list.path.data;
   const objs = list.objs;
@@ -884,7 +882,9 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
   let nextMark = marks.length > 1 ? (marks[1] as number) : Number.POSITIVE_INFINITY;
   let layer = '';
   let t0 = layerTimes ? performance.now() : 0;
+  let commands = 0;
   for (let i = 0; i < end; ) {
+    commands++;
     while (i >= nextMark) {
       if (layerTimes) {
         const t1 = performance.now();
@@ -953,7 +953,9 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
         i += OP_SIZE[op];
         continue;
       }
-      if (op === Op.Rect) {
+      if (op === Op.Rect && commands === 1 && x.col >>> 24 === 255 && coversSurface(x, d, i, out)) {
+        out.clear = x.col;
+      } else if (op === Op.Rect) {
         rectQuad(
           x,
           d[i + At.P0] as number,
@@ -979,6 +981,17 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
     i += OP_SIZE[op];
   }
   if (layerTimes && layer) layerTimes.set(layer, (layerTimes.get(layer) ?? 0) + performance.now() - t0);
+  return commands;
+}
+
+/** Whether a rectangle command covers the whole drawing surface. */
+function coversSurface(x: Ctx, d: Float64Array, i: number, out: Instances): boolean {
+  if (x.b !== 0 || x.c !== 0 || !(x.a > 0 && x.d > 0)) return false;
+  const x0 = x.a * (d[i + At.P0] as number) + x.e;
+  const y0 = x.d * (d[i + At.P0 + 1] as number) + x.f;
+  const x1 = x0 + x.a * (d[i + At.P0 + 2] as number);
+  const y1 = y0 + x.d * (d[i + At.P0 + 3] as number);
+  return x0 <= 0 && y0 <= 0 && x1 >= out.w && y1 >= out.h;
 }
 
 /**

@@ -77,7 +77,6 @@ function edgeRedness(page) {
 /** Mean colour of the whole canvas. */
 function meanColour(page) {
   return game(page, () => {
-    const cv = document.getElementById('game');
     const d = window.quenlith.render.pixels().data;
     const s = [0, 0, 0];
     for (let i = 0; i < d.length; i += 16) for (let c = 0; c < 3; c++) s[c] += d[i + c];

@@ -3,9 +3,9 @@
 // each call as a command with the state it was made under, and a backend draws the whole list at the end of the
 // frame: WebGL2 as instanced quads, or Canvas 2D as the same calls again. Nothing is drawn while recording, so a
 // layer costs the same whichever backend draws it, and a backend sees the whole frame at once.
-import { ListGradient, type Painter, type Picture } from './painter';
+import { ListGradient, type Painter, type Picture, type Tint } from './painter';
 
-export { ListGradient, type Painter };
+export { ListGradient, type Painter, type Tint };
 
 export enum Op {
   Rect = 1,
@@ -109,12 +109,6 @@ interface Saved {
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
   dash: number[] | null;
-}
-
-/** A sprite drawn in one colour, or washed with it: `mix` 1 is a flat silhouette, 0.42 a skin's tint. */
-export interface Tint {
-  color: string;
-  mix: number;
 }
 
 const NO_DASH: number[] = [];

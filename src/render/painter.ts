@@ -19,6 +19,11 @@ export interface Painter {
   font: string;
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
+  /**
+   * False where drawing calls cost next to nothing (the WebGL2 draw list): layers then paint small pieces
+   * rather than baking them. Absent on a real context, where every call costs.
+   */
+  readonly dearCalls?: boolean;
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;
@@ -37,6 +42,11 @@ export interface Painter {
   stroke(): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   drawImage(img: Picture, dx: number, dy: number, dw?: number, dh?: number): void;
+  /**
+   * The picture washed with a colour while it is drawn (see `Tint`); only painters that can do so cheaply offer
+   * it (the draw list). Elsewhere the caller draws a baked copy.
+   */
+  drawTinted?(img: Picture, dx: number, dy: number, dw: number, dh: number, tint: Tint | null): void;
   fillText(text: string, x: number, y: number): void;
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
 }
@@ -64,4 +74,13 @@ export class ListGradient {
     if (!this._key) this._key = this.stops.map(([a, c]) => `${a}:${c}`).join('|');
     return this._key;
   }
+}
+
+/**
+ * A picture drawn with a colour laid over its visible pixels at strength `mix` (0 to 1): 1 is a flat silhouette,
+ * 0.42 a skin's tint, 0.6 a status overlay that leaves the sprite's own detail readable.
+ */
+export interface Tint {
+  color: string;
+  mix: number;
 }

@@ -6,6 +6,7 @@ import { Canvas2DBackend, type DrawStats } from './backend2d';
 import { screenCanvas, setBakeOnCpu, stackCanvas } from './canvas';
 import { DrawList } from './drawList';
 import { GLBackend } from './gl/backendGL';
+import { setDarkCulling } from './view';
 
 export type BackendName = 'webgl2' | '2d';
 
@@ -87,6 +88,7 @@ export function beginFrame(): DrawList | null {
   list.profiling = profileLeft > 0;
   // Calls are dear on Canvas 2D: there the layers skip what the darkness hides and paint baked pieces.
   list.dearCalls = b !== gl;
+  setDarkCulling(list.dearCalls);
   return list;
 }
 

@@ -1,7 +1,7 @@
-// Sprites and characters. Every character image is optional and loads in the background; once it has loaded,
-// its flat-colour variants are baked once and reused every frame. Nothing ever waits for an image: a
-// missing one is drawn as a placeholder figure instead. Bodies are animated in code (bob, lean, squash,
-// poses), not by many frames.
+// Sprites and characters. Every character image is optional and loads in the background. Status looks, skins
+// and glows are the sprite washed with a colour at some strength: WebGL2 does that while drawing, Canvas 2D
+// from a copy baked once per colour. Nothing ever waits for an image: a missing one is drawn as a placeholder
+// figure instead. Bodies are animated in code (bob, lean, squash, poses), not by many frames.
 import { G, P } from '../core/state';
 import { clamp, now } from '../core/util';
 import { CHARS, type CharId } from '../data/chars';
@@ -10,9 +10,11 @@ import { type EnemyKey, type EnemyShape, enemySpriteKey } from '../data/enemies'
 import type { Enemy } from '../enemies/types';
 import type { Player } from '../player/types';
 import { WALK_REF_SPD } from '../player/update';
-import { asBitmap, type Ctx2D, frozen, makeSurface } from './canvas';
+import { asBitmap, type Ctx2D } from './canvas';
 import { CORPSE_LIFE } from './corpses';
 import { drawAimMarker, drawBossShape, drawEnemyShape, drawPixelMan } from './figures';
+import type { Tint } from './painter';
+import { pictureSize, tinted } from './tints';
 import { inView, worldView } from './view';
 
 export type EnemySprite = Exclude<EnemyKey, 'breather'>;
@@ -38,9 +40,9 @@ export const SPRITES: {
 };
 
 /**
- * The prepared looks, each the sprite's shape filled with one colour and built once per sprite: `white` for
- * burning and for the survivor's hit flash, `blue` for slowed, `poison` green and `stun` yellow. A status
- * reads at a glance across a crowd as a flat coloured body.
+ * The status looks, each the sprite's shape filled with one colour: `white` for burning and for the survivor's
+ * hit flash, `blue` for slowed, `poison` green and `stun` yellow. A status reads at a glance across a crowd as
+ * a flat coloured body.
  */
 export type TintName = 'white' | 'blue' | 'poison' | 'stun';
 
@@ -52,18 +54,18 @@ export const SKIN_WASH = 0.42;
 
 type Pic = CanvasImageSource;
 
+/** Each status look as a wash: the colour laid over the whole shape. */
+export const TINT_LOOK: Record<TintName, Tint> = {
+  white: { color: '#ffffff', mix: 1 },
+  blue: { color: BLUE_TINT, mix: 1 },
+  poison: { color: POISON_TINT, mix: 1 },
+  stun: { color: STUN_TINT, mix: 1 },
+};
+
 export interface SpriteRec {
   img: Pic;
   w: number;
   h: number;
-  white: Pic;
-  blue: Pic;
-  poison: Pic;
-  stun: Pic;
-  /** Silhouettes by colour (glows), filled on first use. */
-  sil: Map<string, Pic>;
-  /** Skin tints by colour, filled on first use. */
-  tint: Map<string, Pic>;
 }
 
 /** Loaded sprites by key ("h_zhou_0", "e_walker", "b_2"). */
@@ -76,47 +78,14 @@ export function spriteLoadState(): { expected: number; ready: number } {
   return { expected, ready };
 }
 
-/**
- * The picture's shape in one colour (`wash` 1), or the picture with the colour laid over its visible
- * pixels at `wash` strength. Without an offscreen bitmap the plain picture stands in, so drawing still works.
- */
-export function bakeTint(img: Pic, w: number, h: number, color: string, wash: number): Pic {
-  const b = makeSurface(w, h);
-  if (!b) return img;
-  const c = b.ctx;
-  c.drawImage(img, 0, 0, w, h);
-  c.globalCompositeOperation = wash >= 1 ? 'source-in' : 'source-atop';
-  c.globalAlpha = Math.min(1, wash);
-  c.fillStyle = color;
-  c.fillRect(0, 0, w, h);
-  c.globalAlpha = 1;
-  c.globalCompositeOperation = 'source-over';
-  return frozen(b.surface);
-}
-
-function sizeOf(img: Pic): { w: number; h: number } {
-  const m = img as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number };
-  return { w: m.naturalWidth || Number(m.width) || 0, h: m.naturalHeight || Number(m.height) || 0 };
-}
-
 export function buildVariants(img: Pic): SpriteRec {
-  const { w, h } = sizeOf(img);
-  return {
-    img: asBitmap(img, w, h),
-    w,
-    h,
-    white: bakeTint(img, w, h, '#ffffff', 1),
-    blue: bakeTint(img, w, h, BLUE_TINT, 1),
-    poison: bakeTint(img, w, h, POISON_TINT, 1),
-    stun: bakeTint(img, w, h, STUN_TINT, 1),
-    sil: new Map(),
-    tint: new Map(),
-  };
+  const { w, h } = pictureSize(img);
+  return { img: asBitmap(img, w, h), w, h };
 }
 
 /** Put a loaded picture under a key (the loader does this; checks and tools may too). */
 export function storeSprite(key: string, img: Pic): SpriteRec | null {
-  const { w, h } = sizeOf(img);
+  const { w, h } = pictureSize(img);
   if (!(w > 0 && h > 0)) return null;
   const rec = buildVariants(img);
   _spriteCache.set(key, rec);
@@ -158,28 +127,6 @@ export function getSprite(key: string): SpriteRec | undefined {
   return _spriteCache.get(key);
 }
 
-function colourLook(key: string, which: 'sil' | 'tint', color: string): Pic | undefined {
-  const s = _spriteCache.get(key);
-  if (!s) return undefined;
-  const cache = s[which];
-  let pic = cache.get(color);
-  if (!pic) {
-    pic = bakeTint(s.img, s.w, s.h, color, which === 'sil' ? 1 : SKIN_WASH);
-    cache.set(color, pic);
-  }
-  return pic;
-}
-
-/** The sprite's shape filled with one colour, made once per colour. */
-export function silhouetteSprite(key: string, color: string): Pic | undefined {
-  return colourLook(key, 'sil', color);
-}
-
-/** The sprite with a colour laid over it (skins), made once per colour. */
-export function tintedSprite(key: string, color: string): Pic | undefined {
-  return colourLook(key, 'tint', color);
-}
-
 /** One sprite to draw, standing on (x, y). */
 export interface SpriteDraw {
   key: string;
@@ -192,13 +139,19 @@ export interface SpriteDraw {
   alpha?: number;
   /** Rotation around the feet. */
   rot?: number;
-  /** A status look baked for the sprite. */
+  /** A status look. */
   tint?: TintName | null;
+  /** A colour laid over the sprite at some strength (a skin, a glow's silhouette); it wins over `tint`. */
+  wash?: Tint | null;
   /** Horizontal and vertical scale around the feet. */
   sx?: number;
   sy?: number;
-  /** A prepared picture to draw instead of the sprite's own (a skin tint, a silhouette). */
-  img?: Pic;
+}
+
+/** Copy `pic` washed with `look`: while drawing where the painter can (the draw list), else from a baked copy. */
+function paintWashed(c: Ctx2D, pic: Pic, x: number, y: number, w: number, h: number, look: Tint | null): void {
+  if (c.drawTinted) c.drawTinted(pic, x, y, w, h, look);
+  else c.drawImage(look ? tinted(pic, look.color, look.mix) : pic, x, y, w, h);
 }
 
 /**
@@ -208,7 +161,8 @@ export interface SpriteDraw {
 export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
   const s = _spriteCache.get(d.key);
   if (!s) return false;
-  const pic = d.img ?? (d.tint ? s[d.tint] : s.img);
+  const look = d.wash ?? (d.tint ? TINT_LOOK[d.tint] : null);
+  const pic = s.img;
   const { x, y } = d;
   const rot = d.rot ?? 0;
   const dh = d.h;
@@ -219,13 +173,13 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
   const al = d.alpha ?? 1;
   if (al !== 1) c.globalAlpha = a0 * Math.max(0, Math.min(1, al));
   if (rot === 0 && sx === 1 && sy === 1) {
-    c.drawImage(pic, x - dw / 2, y - dh, dw, dh);
+    paintWashed(c, pic, x - dw / 2, y - dh, dw, dh, look);
   } else if (sx !== 0 && sy !== 0) {
     // Undo the transform by hand rather than save/restore: a hundred bodies a frame make the difference.
     c.translate(x, y);
     if (rot !== 0) c.rotate(rot);
     c.scale(sx, sy);
-    c.drawImage(pic, -dw / 2, -dh, dw, dh);
+    paintWashed(c, pic, -dw / 2, -dh, dw, dh, look);
     c.scale(1 / sx, 1 / sy);
     if (rot !== 0) c.rotate(-rot);
     c.translate(-x, -y);
@@ -240,14 +194,14 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
  * below at low strength, so the four rim copies never burn into a white band.
  */
 export function drawEdgeGlow(c: Ctx2D, d: SpriteDraw, color: string): void {
-  const sil = silhouetteSprite(d.key, color);
-  if (!sil) return;
+  if (!_spriteCache.has(d.key)) return;
+  const sil: Tint = { color, mix: 1 };
   const alpha = d.alpha ?? 1;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = 'lighter';
   c.shadowColor = color;
   c.shadowBlur = Math.max(6, 0.2 * d.h);
-  drawSpriteAt(c, { ...d, alpha: Math.min(1, 0.8 * alpha), tint: null, img: sil });
+  drawSpriteAt(c, { ...d, alpha: Math.min(1, 0.8 * alpha), tint: null, wash: sil });
   c.shadowBlur = 0;
   c.shadowColor = 'rgba(0,0,0,0)';
   const rim = Math.min(1, 0.42 * alpha);
@@ -257,7 +211,7 @@ export function drawEdgeGlow(c: Ctx2D, d: SpriteDraw, color: string): void {
     [-1, 0],
     [1, 0],
   ] as const) {
-    drawSpriteAt(c, { ...d, x: d.x + dx, y: d.y + dy, alpha: rim, tint: null, img: sil });
+    drawSpriteAt(c, { ...d, x: d.x + dx, y: d.y + dy, alpha: rim, tint: null, wash: sil });
   }
   c.globalCompositeOperation = op;
 }
@@ -511,13 +465,13 @@ export function drawPlayer(c: Ctx2D): void {
       drawEdgeGlow(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha: ga, rot, sx, sy }, glow);
     }
   }
-  let img: Pic | undefined;
+  let wash: Tint | null = null;
   let tint: TintName | null = null;
   // The hit flash always shows, skin or not.
   if (p.hitFlash > 0) tint = 'white';
   else {
     const skin = skinOf(p.passive);
-    if (skin) img = tintedSprite(key, skin.color);
+    if (skin) wash = { color: skin.color, mix: SKIN_WASH };
   }
-  drawSpriteAt(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha, rot, tint, sx, sy, img });
+  drawSpriteAt(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha, rot, tint, wash, sx, sy });
 }

@@ -330,6 +330,11 @@ function chunkSurface(map: MapId, cx: number, cy: number, budget: { n: number })
 export function drawFloor(c: Ctx2D): void {
   const map = mapId();
   const r = floorTiles();
+  // Where calls are cheap the tiles go straight out: the same picture, with nothing to bake while walking.
+  if (c.dearCalls === false) {
+    paintTerrain(c, map, r.x0, r.y0, r.x1, r.y1);
+    return;
+  }
   const cx0 = Math.floor(r.x0 / CHUNK_TILES);
   const cx1 = Math.floor(r.x1 / CHUNK_TILES);
   const cy0 = Math.floor(r.y0 / CHUNK_TILES);

@@ -3,7 +3,41 @@
 // backend is checked against. Playing back from a list lets it set a style or a transform only when it
 // changes and turn a translate–rotate–scale round trip into one setTransform.
 import type { BakeCtx, Picture } from './canvas';
-import { At, type DrawList, Flag, ListGradient, OP_SIZE, Op, textLook, Verb } from './drawList';
+import {
+  AT_A,
+  AT_ALPHA,
+  AT_B,
+  AT_BLUR,
+  AT_C,
+  AT_D,
+  AT_E,
+  AT_EXTRA,
+  AT_F,
+  AT_FLAGS,
+  AT_LINE_WIDTH,
+  AT_OBJ,
+  AT_P0,
+  type DrawList,
+  FLAG_LIGHTER,
+  FLAG_ROUND_CAP,
+  FLAG_ROUND_JOIN,
+  FLAG_SMOOTH,
+  ListGradient,
+  OP_FILL,
+  OP_IMAGE,
+  OP_RECT,
+  OP_SIZE,
+  OP_STROKE,
+  OP_TEXT,
+  type Op,
+  textLook,
+  VERB_ARC,
+  VERB_ELLIPSE,
+  VERB_LINE,
+  VERB_MOVE,
+  VERB_RECT,
+  type Verb,
+} from './drawList';
 import { tinted } from './tints';
 
 export interface DrawStats {
@@ -85,37 +119,37 @@ export class Canvas2DBackend {
       const op = d[i] as Op;
       commands++;
       if (
-        d[i + At.A] !== ta ||
-        d[i + At.B] !== tb ||
-        d[i + At.C] !== tc ||
-        d[i + At.D] !== td ||
-        d[i + At.E] !== te ||
-        d[i + At.F] !== tf
+        d[i + AT_A] !== ta ||
+        d[i + AT_B] !== tb ||
+        d[i + AT_C] !== tc ||
+        d[i + AT_D] !== td ||
+        d[i + AT_E] !== te ||
+        d[i + AT_F] !== tf
       ) {
-        ta = d[i + At.A] as number;
-        tb = d[i + At.B] as number;
-        tc = d[i + At.C] as number;
-        td = d[i + At.D] as number;
-        te = d[i + At.E] as number;
-        tf = d[i + At.F] as number;
+        ta = d[i + AT_A] as number;
+        tb = d[i + AT_B] as number;
+        tc = d[i + AT_C] as number;
+        td = d[i + AT_D] as number;
+        te = d[i + AT_E] as number;
+        tf = d[i + AT_F] as number;
         c.setTransform(ta, tb, tc, td, te, tf);
         calls++;
       }
-      const a = d[i + At.Alpha] as number;
+      const a = d[i + AT_ALPHA] as number;
       if (a !== alpha) {
         c.globalAlpha = a;
         alpha = a;
         calls++;
       }
-      const flags = d[i + At.Flags] as number;
-      const lit = (flags & Flag.Lighter) !== 0;
+      const flags = d[i + AT_FLAGS] as number;
+      const lit = (flags & FLAG_LIGHTER) !== 0;
       if (lit !== lighter) {
         c.globalCompositeOperation = lit ? 'lighter' : 'source-over';
         lighter = lit;
         calls++;
       }
-      const obj = objs[d[i + At.Obj] as number];
-      if (op === Op.Rect || op === Op.Fill || op === Op.Text) {
+      const obj = objs[d[i + AT_OBJ] as number];
+      if (op === OP_RECT || op === OP_FILL || op === OP_TEXT) {
         if (obj !== fill) {
           c.fillStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
           fill = obj;
@@ -123,38 +157,38 @@ export class Canvas2DBackend {
         }
       }
       switch (op) {
-        case Op.Rect:
+        case OP_RECT:
           c.fillRect(
-            d[i + At.P0] as number,
-            d[i + At.P0 + 1] as number,
-            d[i + At.P0 + 2] as number,
-            d[i + At.P0 + 3] as number,
+            d[i + AT_P0] as number,
+            d[i + AT_P0 + 1] as number,
+            d[i + AT_P0 + 2] as number,
+            d[i + AT_P0 + 3] as number,
           );
           calls++;
           draws++;
           break;
-        case Op.Image: {
-          const sm = (flags & Flag.Smooth) !== 0;
+        case OP_IMAGE: {
+          const sm = (flags & FLAG_SMOOTH) !== 0;
           if (sm !== smooth) {
             c.imageSmoothingEnabled = sm;
             smooth = sm;
             calls++;
           }
-          const blur = d[i + At.Blur] as number;
+          const blur = d[i + AT_BLUR] as number;
           if (blur > 0) {
-            c.shadowColor = objs[d[i + At.Extra] as number] as string;
+            c.shadowColor = objs[d[i + AT_EXTRA] as number] as string;
             c.shadowBlur = blur;
             calls += 2;
           }
-          const ti = d[i + At.P0 + 4] as number;
+          const ti = d[i + AT_P0 + 4] as number;
           const pic =
-            ti >= 0 ? tinted(obj as Picture, objs[ti] as string, d[i + At.P0 + 5] as number) : (obj as Picture);
+            ti >= 0 ? tinted(obj as Picture, objs[ti] as string, d[i + AT_P0 + 5] as number) : (obj as Picture);
           c.drawImage(
             pic,
-            d[i + At.P0] as number,
-            d[i + At.P0 + 1] as number,
-            d[i + At.P0 + 2] as number,
-            d[i + At.P0 + 3] as number,
+            d[i + AT_P0] as number,
+            d[i + AT_P0 + 1] as number,
+            d[i + AT_P0 + 2] as number,
+            d[i + AT_P0 + 3] as number,
           );
           calls++;
           draws++;
@@ -165,33 +199,33 @@ export class Canvas2DBackend {
           }
           break;
         }
-        case Op.Fill:
-        case Op.Stroke: {
-          if (op === Op.Stroke) {
+        case OP_FILL:
+        case OP_STROKE: {
+          if (op === OP_STROKE) {
             if (obj !== stroke) {
               c.strokeStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
               stroke = obj;
               calls++;
             }
-            const w = d[i + At.LineWidth] as number;
+            const w = d[i + AT_LINE_WIDTH] as number;
             if (w !== lw) {
               c.lineWidth = w;
               lw = w;
               calls++;
             }
-            const cp = flags & Flag.RoundCap ? 'round' : 'butt';
+            const cp = flags & FLAG_ROUND_CAP ? 'round' : 'butt';
             if (cp !== cap) {
               c.lineCap = cp;
               cap = cp;
               calls++;
             }
-            const jn = flags & Flag.RoundJoin ? 'round' : 'miter';
+            const jn = flags & FLAG_ROUND_JOIN ? 'round' : 'miter';
             if (jn !== join) {
               c.lineJoin = jn;
               join = jn;
               calls++;
             }
-            const di = d[i + At.Extra] as number;
+            const di = d[i + AT_EXTRA] as number;
             const ds = di >= 0 ? objs[di] : null;
             if (ds !== dash) {
               c.setLineDash((ds as number[] | null) ?? []);
@@ -200,19 +234,19 @@ export class Canvas2DBackend {
             }
           }
           c.beginPath();
-          calls += 1 + replayPath(c, p, d[i + At.P0] as number, d[i + At.P0 + 1] as number);
-          if (op === Op.Fill) c.fill();
+          calls += 1 + replayPath(c, p, d[i + AT_P0] as number, d[i + AT_P0 + 1] as number);
+          if (op === OP_FILL) c.fill();
           else c.stroke();
           calls++;
           draws++;
           break;
         }
-        case Op.Text: {
-          const look = textLook(objs[d[i + At.P0 + 3] as number] as string);
+        case OP_TEXT: {
+          const look = textLook(objs[d[i + AT_P0 + 3] as number] as string);
           c.font = look.font;
           c.textAlign = look.align;
           c.textBaseline = look.baseline;
-          c.fillText(objs[d[i + At.P0] as number] as string, d[i + At.P0 + 1] as number, d[i + At.P0 + 2] as number);
+          c.fillText(objs[d[i + AT_P0] as number] as string, d[i + AT_P0 + 1] as number, d[i + AT_P0 + 2] as number);
           calls += 4;
           draws++;
           break;
@@ -236,15 +270,15 @@ export function replayPath(c: BakeCtx, p: Float64Array, from: number, to: number
   for (let j = from; j < to; ) {
     const v = p[j] as Verb;
     switch (v) {
-      case Verb.Move:
+      case VERB_MOVE:
         c.moveTo(p[j + 1] as number, p[j + 2] as number);
         j += 3;
         break;
-      case Verb.Line:
+      case VERB_LINE:
         c.lineTo(p[j + 1] as number, p[j + 2] as number);
         j += 3;
         break;
-      case Verb.Arc:
+      case VERB_ARC:
         c.arc(
           p[j + 1] as number,
           p[j + 2] as number,
@@ -255,7 +289,7 @@ export function replayPath(c: BakeCtx, p: Float64Array, from: number, to: number
         );
         j += 7;
         break;
-      case Verb.Ellipse:
+      case VERB_ELLIPSE:
         c.ellipse(
           p[j + 1] as number,
           p[j + 2] as number,
@@ -268,7 +302,7 @@ export function replayPath(c: BakeCtx, p: Float64Array, from: number, to: number
         );
         j += 9;
         break;
-      case Verb.Rect:
+      case VERB_RECT:
         c.rect(p[j + 1] as number, p[j + 2] as number, p[j + 3] as number, p[j + 4] as number);
         j += 5;
         break;

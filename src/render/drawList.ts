@@ -7,68 +7,62 @@ import { ListGradient, type Painter, type Picture, type Tint } from './painter';
 
 export { ListGradient, type Painter, type Tint };
 
-export enum Op {
-  Rect = 1,
-  Image = 2,
-  Fill = 3,
-  Stroke = 4,
-  Text = 5,
-}
+export type Op = 1 | 2 | 3 | 4 | 5;
+export const OP_RECT = 1;
+export const OP_IMAGE = 2;
+export const OP_FILL = 3;
+export const OP_STROKE = 4;
+export const OP_TEXT = 5;
 
-export enum Verb {
-  Move = 0,
-  Line = 1,
-  Arc = 2,
-  Ellipse = 3,
-  Rect = 4,
-  Close = 5,
-}
+export type Verb = 0 | 1 | 2 | 3 | 4 | 5;
+export const VERB_MOVE = 0;
+export const VERB_LINE = 1;
+export const VERB_ARC = 2;
+export const VERB_ELLIPSE = 3;
+export const VERB_RECT = 4;
+export const VERB_CLOSE = 5;
 
 /** Bits of a command's flag word. */
-export enum Flag {
-  Lighter = 1,
-  Smooth = 2,
-  RoundCap = 4,
-  RoundJoin = 8,
-}
+export const FLAG_LIGHTER = 1;
+export const FLAG_SMOOTH = 2;
+export const FLAG_ROUND_CAP = 4;
+export const FLAG_ROUND_JOIN = 8;
 
 /** Offsets into a command: a common head, then the op's own numbers. */
-export enum At {
-  Op = 0,
-  Obj = 1,
-  Alpha = 2,
-  Flags = 3,
-  A = 4,
-  B = 5,
-  C = 6,
-  D = 7,
-  E = 8,
-  F = 9,
-  LineWidth = 10,
-  /** The dash pattern of a stroke, or the shadow colour of an image (an object index, −1 for none). */
-  Extra = 11,
-  /** The shadow blur of an image, device px. */
-  Blur = 12,
-  P0 = 13,
-}
+export const AT_OP = 0;
+export const AT_OBJ = 1;
+export const AT_ALPHA = 2;
+export const AT_FLAGS = 3;
+export const AT_A = 4;
+export const AT_B = 5;
+export const AT_C = 6;
+export const AT_D = 7;
+export const AT_E = 8;
+export const AT_F = 9;
+export const AT_LINE_WIDTH = 10;
+/** The dash pattern of a stroke, or the shadow colour of an image (an object index, −1 for none). */
+export const AT_EXTRA = 11;
+/** The shadow blur of an image, device px. */
+export const AT_BLUR = 12;
+export const AT_P0 = 13;
 
 /** Numbers each op takes, head included. */
 export const OP_SIZE: Record<Op, number> = {
-  [Op.Rect]: At.P0 + 4,
-  [Op.Image]: At.P0 + 6,
-  [Op.Fill]: At.P0 + 2,
-  [Op.Stroke]: At.P0 + 2,
-  [Op.Text]: At.P0 + 4,
+  [OP_RECT]: AT_P0 + 4,
+  [OP_IMAGE]: AT_P0 + 6,
+  [OP_FILL]: AT_P0 + 2,
+  [OP_STROKE]: AT_P0 + 2,
+  [OP_TEXT]: AT_P0 + 4,
 };
 
 /** Numbers each path verb takes, the verb included. */
 export const VERB_SIZE: Record<Verb, number> = {
-  [Verb.Move]: 3,
-  [Verb.Line]: 3,
-  [Verb.Arc]: 7,
-  [Verb.Ellipse]: 9,
-  [Verb.Rect]: 5,
-  [Verb.Close]: 1,
+  [VERB_MOVE]: 3,
+  [VERB_LINE]: 3,
+  [VERB_ARC]: 7,
+  [VERB_ELLIPSE]: 9,
+  [VERB_RECT]: 5,
+  [VERB_CLOSE]: 1,
 };
 
 /** A growable list of numbers that keeps its storage from frame to frame. */
@@ -338,7 +332,7 @@ export class DrawList implements Painter {
   }
 
   moveTo(x: number, y: number): void {
-    const d = this.verb(Verb.Move, 3);
+    const d = this.verb(VERB_MOVE, 3);
     const i = this.path.n;
     d[i + 1] = x;
     d[i + 2] = y;
@@ -346,7 +340,7 @@ export class DrawList implements Painter {
   }
 
   lineTo(x: number, y: number): void {
-    const d = this.verb(Verb.Line, 3);
+    const d = this.verb(VERB_LINE, 3);
     const i = this.path.n;
     d[i + 1] = x;
     d[i + 2] = y;
@@ -354,7 +348,7 @@ export class DrawList implements Painter {
   }
 
   arc(x: number, y: number, r: number, a0: number, a1: number, ccw = false): void {
-    const d = this.verb(Verb.Arc, 7);
+    const d = this.verb(VERB_ARC, 7);
     const i = this.path.n;
     d[i + 1] = x;
     d[i + 2] = y;
@@ -366,7 +360,7 @@ export class DrawList implements Painter {
   }
 
   ellipse(x: number, y: number, rx: number, ry: number, rot: number, a0: number, a1: number, ccw = false): void {
-    const d = this.verb(Verb.Ellipse, 9);
+    const d = this.verb(VERB_ELLIPSE, 9);
     const i = this.path.n;
     d[i + 1] = x;
     d[i + 2] = y;
@@ -380,7 +374,7 @@ export class DrawList implements Painter {
   }
 
   rect(x: number, y: number, w: number, h: number): void {
-    const d = this.verb(Verb.Rect, 5);
+    const d = this.verb(VERB_RECT, 5);
     const i = this.path.n;
     d[i + 1] = x;
     d[i + 2] = y;
@@ -390,7 +384,7 @@ export class DrawList implements Painter {
   }
 
   closePath(): void {
-    this.verb(Verb.Close, 1);
+    this.verb(VERB_CLOSE, 1);
     this.path.n += 1;
   }
 
@@ -410,21 +404,21 @@ export class DrawList implements Painter {
     const d = this.cmd.room(n);
     const i = this.cmd.n;
     d[i] = op;
-    d[i + At.Obj] = obj;
-    d[i + At.Alpha] = this.globalAlpha;
-    d[i + At.Flags] =
+    d[i + AT_OBJ] = obj;
+    d[i + AT_ALPHA] = this.globalAlpha;
+    d[i + AT_FLAGS] =
       flags |
-      (this.globalCompositeOperation === 'lighter' ? Flag.Lighter : 0) |
-      (this.imageSmoothingEnabled ? Flag.Smooth : 0);
-    d[i + At.A] = this.a;
-    d[i + At.B] = this.b;
-    d[i + At.C] = this.c;
-    d[i + At.D] = this.d;
-    d[i + At.E] = this.e;
-    d[i + At.F] = this.f;
-    d[i + At.LineWidth] = this.lineWidth;
-    d[i + At.Extra] = -1;
-    d[i + At.Blur] = 0;
+      (this.globalCompositeOperation === 'lighter' ? FLAG_LIGHTER : 0) |
+      (this.imageSmoothingEnabled ? FLAG_SMOOTH : 0);
+    d[i + AT_A] = this.a;
+    d[i + AT_B] = this.b;
+    d[i + AT_C] = this.c;
+    d[i + AT_D] = this.d;
+    d[i + AT_E] = this.e;
+    d[i + AT_F] = this.f;
+    d[i + AT_LINE_WIDTH] = this.lineWidth;
+    d[i + AT_EXTRA] = -1;
+    d[i + AT_BLUR] = 0;
     this.cmd.n += n;
     return i;
   }
@@ -437,30 +431,30 @@ export class DrawList implements Painter {
 
   fillRect(x: number, y: number, w: number, h: number): void {
     if (!this.visible() || !(w !== 0 && h !== 0) || !Number.isFinite(x + y + w + h)) return;
-    const i = this.head(Op.Rect, this.obj(this.fillStyle), 0);
+    const i = this.head(OP_RECT, this.obj(this.fillStyle), 0);
     const d = this.cmd.data;
-    d[i + At.P0] = x;
-    d[i + At.P0 + 1] = y;
-    d[i + At.P0 + 2] = w;
-    d[i + At.P0 + 3] = h;
+    d[i + AT_P0] = x;
+    d[i + AT_P0 + 1] = y;
+    d[i + AT_P0 + 2] = w;
+    d[i + AT_P0 + 3] = h;
   }
 
   fill(): void {
     if (!this.visible() || this.path.n === this.pathStart) return;
-    const i = this.head(Op.Fill, this.obj(this.fillStyle), 0);
+    const i = this.head(OP_FILL, this.obj(this.fillStyle), 0);
     const d = this.cmd.data;
-    d[i + At.P0] = this.pathStart;
-    d[i + At.P0 + 1] = this.path.n;
+    d[i + AT_P0] = this.pathStart;
+    d[i + AT_P0 + 1] = this.path.n;
   }
 
   stroke(): void {
     if (!this.visible() || this.path.n === this.pathStart || !(this.lineWidth > 0)) return;
-    const flags = (this.lineCap === 'round' ? Flag.RoundCap : 0) | (this.lineJoin === 'round' ? Flag.RoundJoin : 0);
-    const i = this.head(Op.Stroke, this.obj(this.strokeStyle), flags);
+    const flags = (this.lineCap === 'round' ? FLAG_ROUND_CAP : 0) | (this.lineJoin === 'round' ? FLAG_ROUND_JOIN : 0);
+    const i = this.head(OP_STROKE, this.obj(this.strokeStyle), flags);
     const d = this.cmd.data;
-    if (this.dash) d[i + At.Extra] = this.obj(this.dash);
-    d[i + At.P0] = this.pathStart;
-    d[i + At.P0 + 1] = this.path.n;
+    if (this.dash) d[i + AT_EXTRA] = this.obj(this.dash);
+    d[i + AT_P0] = this.pathStart;
+    d[i + AT_P0 + 1] = this.path.n;
   }
 
   drawImage(img: Picture, dx: number, dy: number, dw?: number, dh?: number): void {
@@ -481,28 +475,28 @@ export class DrawList implements Painter {
     const w = dw ?? (m.naturalWidth || Number(m.width) || 0);
     const h = dh ?? (m.naturalHeight || Number(m.height) || 0);
     if (!(w !== 0 && h !== 0) || !Number.isFinite(dx + dy + w + h)) return;
-    const i = this.head(Op.Image, this.obj(img), 0);
+    const i = this.head(OP_IMAGE, this.obj(img), 0);
     const d = this.cmd.data;
     if (this.shadowBlur > 0) {
-      d[i + At.Extra] = this.obj(this.shadowColor);
-      d[i + At.Blur] = this.shadowBlur;
+      d[i + AT_EXTRA] = this.obj(this.shadowColor);
+      d[i + AT_BLUR] = this.shadowBlur;
     }
-    d[i + At.P0] = dx;
-    d[i + At.P0 + 1] = dy;
-    d[i + At.P0 + 2] = w;
-    d[i + At.P0 + 3] = h;
-    d[i + At.P0 + 4] = tint ? this.obj(tint.color) : -1;
-    d[i + At.P0 + 5] = tint ? Math.max(0, Math.min(1, tint.mix)) : 0;
+    d[i + AT_P0] = dx;
+    d[i + AT_P0 + 1] = dy;
+    d[i + AT_P0 + 2] = w;
+    d[i + AT_P0 + 3] = h;
+    d[i + AT_P0 + 4] = tint ? this.obj(tint.color) : -1;
+    d[i + AT_P0 + 5] = tint ? Math.max(0, Math.min(1, tint.mix)) : 0;
   }
 
   fillText(text: string, x: number, y: number): void {
     if (!this.visible() || !Number.isFinite(x + y)) return;
-    const i = this.head(Op.Text, this.obj(this.fillStyle), 0);
+    const i = this.head(OP_TEXT, this.obj(this.fillStyle), 0);
     const d = this.cmd.data;
-    d[i + At.P0] = this.obj(text);
-    d[i + At.P0 + 1] = x;
-    d[i + At.P0 + 2] = y;
-    d[i + At.P0 + 3] = this.obj(`${this.font}|${this.textAlign}|${this.textBaseline}`);
+    d[i + AT_P0] = this.obj(text);
+    d[i + AT_P0 + 1] = x;
+    d[i + AT_P0 + 2] = y;
+    d[i + AT_P0 + 3] = this.obj(`${this.font}|${this.textAlign}|${this.textBaseline}`);
   }
 }
 

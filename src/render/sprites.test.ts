@@ -8,7 +8,7 @@ import { makeEnemy } from '../enemies/make';
 import type { Enemy } from '../enemies/types';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
-import { At, DrawList, OP_SIZE, Op } from './drawList';
+import { AT_P0, DrawList, OP_IMAGE, OP_SIZE, type Op } from './drawList';
 import {
   _spriteCache,
   BLUE_TINT,
@@ -47,9 +47,9 @@ const drawn = (f: FakeCtx) => f.of('drawImage').map((o) => o.args[0]);
 function washes(l: DrawList): string[] {
   const out: string[] = [];
   for (let i = 0; i < l.cmd.n; i += OP_SIZE[l.cmd.data[i] as Op]) {
-    if (l.cmd.data[i] !== Op.Image) continue;
-    const ti = l.cmd.data[i + At.P0 + 4] as number;
-    out.push(ti < 0 ? '' : `${l.objs[ti]}@${l.cmd.data[i + At.P0 + 5]}`);
+    if (l.cmd.data[i] !== OP_IMAGE) continue;
+    const ti = l.cmd.data[i + AT_P0 + 4] as number;
+    out.push(ti < 0 ? '' : `${l.objs[ti]}@${l.cmd.data[i + AT_P0 + 5]}`);
   }
   return out;
 }

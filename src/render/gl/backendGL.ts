@@ -5,8 +5,9 @@
 import type { DrawStats } from '../backend2d';
 import type { DrawList } from '../drawList';
 import { Atlas } from './atlas';
-import { Instances, isQuad, STRIDE, tessellate } from './instances';
+import { Instances, isQuad, STRIDE } from './instances';
 import { PROGRAMS } from './shaders';
+import { tessellate } from './tessellate';
 
 const CLEAR = [10 / 255, 8 / 255, 9 / 255];
 

@@ -175,14 +175,14 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
   if (rot === 0 && sx === 1 && sy === 1) {
     paintWashed(c, pic, x - dw / 2, y - dh, dw, dh, look);
   } else if (sx !== 0 && sy !== 0) {
-    // Undo the transform by hand rather than save/restore: a hundred bodies a frame make the difference.
+    // Saved and restored rather than undone by hand: undoing leaves the transform a rounding error off, and
+    // everything drawn after it would then miss whole device pixels. In the draw list a save costs no call.
+    c.save();
     c.translate(x, y);
     if (rot !== 0) c.rotate(rot);
     c.scale(sx, sy);
     paintWashed(c, pic, -dw / 2, -dh, dw, dh, look);
-    c.scale(1 / sx, 1 / sy);
-    if (rot !== 0) c.rotate(-rot);
-    c.translate(-x, -y);
+    c.restore();
   }
   if (al !== 1) c.globalAlpha = a0;
   return true;

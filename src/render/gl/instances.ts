@@ -72,8 +72,12 @@ export class Instances {
   /** The drawing surface, device px. */
   w = 0;
   h = 0;
-  /** Set once a quad with a soft (antialiased) edge is written; a path's two passes are needed only then. */
+  /**
+   * Set once a quad with a soft (antialiased) edge is written, and the shapes written, since the path began: a
+   * path's two passes are needed only for two shapes or more with soft edges (one shape never overlaps itself).
+   */
   soft = false;
+  shapes = 0;
   constructor(cap = 4096) {
     this.f32 = new Float32Array(cap * STRIDE);
     this.u32 = new Uint32Array(this.f32.buffer);
@@ -220,6 +224,7 @@ export function rectQuad(x: Pen, src: Float64Array, at: number, bits: number, uv
   ARG[3] = axy;
   ARG[4] = ayx;
   ARG[5] = ayy;
+  x.out.shapes++;
   const i = slot(x, uv ? KIND_IMAGE : KIND_RECT, bits | (aligned ? 0 : BIT_EXPAND), 0, uv, tint);
   if (uv && (flipU || flipV)) {
     const f = x.out.f32;
@@ -268,6 +273,7 @@ export function ellipseQuad(x: Pen, bits: number): void {
   ARG[3] = uy * 2 * hx;
   ARG[4] = vx * 2 * hy;
   ARG[5] = vy * 2 * hy;
+  x.out.shapes++;
   slot(x, KIND_ELLIPSE, bits, 0, null, 0);
 }
 
@@ -280,6 +286,7 @@ export function dot(x: Pen, cx: number, cy: number, r: number, bits: number): vo
   ARG[3] = 0;
   ARG[4] = 0;
   ARG[5] = 2 * r + 2;
+  x.out.shapes++;
   slot(x, KIND_ELLIPSE, bits, 0, null, 0);
 }
 
@@ -313,6 +320,7 @@ export function segment(x: Pen, cap0: boolean, cap1: boolean, bits: number): voi
   ARG[3] = dy * (L + e0 + e1);
   ARG[4] = nx * (w + 2);
   ARG[5] = ny * (w + 2);
+  x.out.shapes++;
   const i = slot(x, KIND_SEGMENT, bits | (cap0 ? BIT_CAP0 : 0) | (cap1 ? BIT_CAP1 : 0), 0, null, 0);
   // The line's own numbers: length, width, where along the quad it starts, and its dash.
   const f = x.out.f32;
@@ -358,6 +366,7 @@ export function ring(x: Pen, bits: number): void {
   const inner = Math.max(0, r - w / 2 - 1);
   const n = Math.min(MAX_RING_PIECES, Math.max(1, Math.ceil((span * outer) / RING_PIECE)));
   const step = span / n;
+  x.out.shapes++;
   if (!(step <= Math.PI / 2 && inner > 0)) {
     // Beyond a quarter turn a piece would bulge past its quad; such rings are covered by one square instead.
     ARG[0] = cx - outer;
@@ -425,7 +434,7 @@ export function arcSweep(a0: number, a1: number, ccw: boolean): number {
  * edge pixels, so an edge never wins a pixel that another quad of the same path covers fully.
  */
 export function twoPass(out: Instances, first: number): void {
-  if (out.n - first < 2 || !out.soft) return;
+  if (out.shapes < 2 || !out.soft) return;
   const end = out.n;
   for (let k = first; k < end; k++) {
     const src = k * STRIDE;

@@ -160,6 +160,8 @@ function fillPolygon(x: Pen, bits: number): void {
   if (pts.length >= 6) {
     tris.length = 0;
     earClip();
+    // The triangles of one polygon meet only along their seams: one shape.
+    x.out.shapes++;
     for (let k = 0; k < tris.length; k += 4) {
       const i0 = tris[k] as number;
       const i1 = tris[k + 1] as number;

@@ -103,6 +103,7 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
         const to = d[i + AT_P0 + 1] as number;
         const first = out.n;
         out.soft = false;
+        out.shapes = 0;
         if (op === OP_FILL) fillPath(x, p, from, to, 0);
         else {
           const di = d[i + AT_EXTRA] as number;

@@ -13,7 +13,7 @@ import { holdHealth, setGod } from '../sim/god';
 import { openEvent } from '../ui/events';
 import { audioDebug } from './audioOffline';
 import { renderDebug } from './render';
-import { stageFullLoad, stageMods, stageTopUp, stageWeapons } from './stage';
+import { stageEffects, stageFullLoad, stageMods, stageTopUp, stageWeapons } from './stage';
 
 declare global {
   interface Window {
@@ -69,7 +69,13 @@ export function installDebug(): void {
       return true;
     },
     /** Staged scenes for render checks and the frame benchmark. */
-    stage: { weapons: stageWeapons, mods: stageMods, fullLoad: stageFullLoad, topUp: stageTopUp },
+    stage: {
+      weapons: stageWeapons,
+      mods: stageMods,
+      fullLoad: stageFullLoad,
+      topUp: stageTopUp,
+      effects: stageEffects,
+    },
     /** The drawing backend: which one, what a frame took, per-layer times, the frame's pixels, a lost context. */
     render: renderDebug,
     /** Sprite loading (asked, ready), and a way to put a drawn picture under a sprite key. */

@@ -4,17 +4,12 @@
 // changes and turn a translate–rotate–scale round trip into one setTransform.
 import type { BakeCtx, Picture } from './canvas';
 import {
-  AT_A,
   AT_ALPHA,
-  AT_B,
   AT_BLUR,
-  AT_C,
-  AT_D,
-  AT_E,
   AT_EXTRA,
-  AT_F,
   AT_FLAGS,
   AT_LINE_WIDTH,
+  AT_MAT,
   AT_OBJ,
   AT_P0,
   type DrawList,
@@ -80,13 +75,9 @@ export class Canvas2DBackend {
     let calls = 0;
     let draws = 0;
     let commands = 0;
-    // What the context holds now; NaN forces the first set.
-    let ta = Number.NaN;
-    let tb = 0;
-    let tc = 0;
-    let td = 0;
-    let te = 0;
-    let tf = 0;
+    const M = list.mats.data;
+    // What the context holds now; −1 forces the first set.
+    let mat = -1;
     let alpha = Number.NaN;
     let fill: unknown = null;
     let stroke: unknown = null;
@@ -118,21 +109,17 @@ export class Canvas2DBackend {
       }
       const op = d[i] as Op;
       commands++;
-      if (
-        d[i + AT_A] !== ta ||
-        d[i + AT_B] !== tb ||
-        d[i + AT_C] !== tc ||
-        d[i + AT_D] !== td ||
-        d[i + AT_E] !== te ||
-        d[i + AT_F] !== tf
-      ) {
-        ta = d[i + AT_A] as number;
-        tb = d[i + AT_B] as number;
-        tc = d[i + AT_C] as number;
-        td = d[i + AT_D] as number;
-        te = d[i + AT_E] as number;
-        tf = d[i + AT_F] as number;
-        c.setTransform(ta, tb, tc, td, te, tf);
+      const m = d[i + AT_MAT] as number;
+      if (m !== mat) {
+        mat = m;
+        c.setTransform(
+          M[m] as number,
+          M[m + 1] as number,
+          M[m + 2] as number,
+          M[m + 3] as number,
+          M[m + 4] as number,
+          M[m + 5] as number,
+        );
         calls++;
       }
       const a = d[i + AT_ALPHA] as number;

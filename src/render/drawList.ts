@@ -33,18 +33,14 @@ export const AT_OP = 0;
 export const AT_OBJ = 1;
 export const AT_ALPHA = 2;
 export const AT_FLAGS = 3;
-export const AT_A = 4;
-export const AT_B = 5;
-export const AT_C = 6;
-export const AT_D = 7;
-export const AT_E = 8;
-export const AT_F = 9;
-export const AT_LINE_WIDTH = 10;
+/** Where the command's transform lies in `mats` (six numbers, user space to device px). */
+export const AT_MAT = 4;
+export const AT_LINE_WIDTH = 5;
 /** The dash pattern of a stroke, or the shadow colour of an image (an object index, −1 for none). */
-export const AT_EXTRA = 11;
+export const AT_EXTRA = 6;
 /** The shadow blur of an image, device px. */
-export const AT_BLUR = 12;
-export const AT_P0 = 13;
+export const AT_BLUR = 7;
+export const AT_P0 = 8;
 
 /** Numbers each op takes, head included. */
 export const OP_SIZE: Record<Op, number> = {
@@ -110,9 +106,11 @@ const NO_DASH: number[] = [];
 export class DrawList implements Painter {
   fillStyle: Painter['fillStyle'] = '#000';
   strokeStyle: Painter['strokeStyle'] = '#000';
-  private _alpha = 1;
-  private _lineWidth = 1;
-  private _blur = 0;
+  // Plain fields, read and written thousands of times a frame; a value a canvas would refuse (an opacity
+  // outside 0..1, a width or blur that is not a positive number) makes the call draw nothing instead.
+  globalAlpha = 1;
+  lineWidth = 1;
+  shadowBlur = 0;
   lineCap: CanvasLineCap = 'butt';
   lineJoin: CanvasLineJoin = 'miter';
   globalCompositeOperation: GlobalCompositeOperation = 'source-over';
@@ -132,6 +130,10 @@ export class DrawList implements Painter {
   readonly objs: unknown[] = [];
   /** Path verbs; a fill or stroke names the run of verbs it draws. */
   readonly path = new Numbers(4096);
+  /** The transforms the commands were made under, six numbers each, one entry per change. */
+  readonly mats = new Numbers(1024);
+  /** Where the current transform lies in `mats`, or −1 when it has changed since. */
+  private matAt = -1;
   /** Where each layer's commands begin: pairs of (name, command offset). */
   readonly marks: (string | number)[] = [];
   /** While set, `mark` also times how long each layer took to describe. */
@@ -139,26 +141,6 @@ export class DrawList implements Painter {
   readonly recordMs = new Map<string, number>();
   private markName = '';
   private markT = 0;
-
-  // A canvas ignores an opacity outside 0..1, a line width or blur that is not a positive number; so does the list.
-  get globalAlpha(): number {
-    return this._alpha;
-  }
-  set globalAlpha(v: number) {
-    if (v >= 0 && v <= 1) this._alpha = v;
-  }
-  get lineWidth(): number {
-    return this._lineWidth;
-  }
-  set lineWidth(v: number) {
-    if (v > 0 && v < Number.POSITIVE_INFINITY) this._lineWidth = v;
-  }
-  get shadowBlur(): number {
-    return this._blur;
-  }
-  set shadowBlur(v: number) {
-    if (v >= 0 && v < Number.POSITIVE_INFINITY) this._blur = v;
-  }
 
   private a = 1;
   private b = 0;
@@ -175,6 +157,8 @@ export class DrawList implements Painter {
   reset(): void {
     this.cmd.n = 0;
     this.path.n = 0;
+    this.mats.n = 0;
+    this.matAt = -1;
     this.objs.length = 0;
     this.marks.length = 0;
     this.recordMs.clear();
@@ -243,6 +227,7 @@ export class DrawList implements Painter {
 
   restore(): void {
     if (this.depth === 0) return;
+    this.matAt = -1;
     const s = this.stack[--this.depth] as Saved;
     this.a = s.a;
     this.b = s.b;
@@ -267,6 +252,7 @@ export class DrawList implements Painter {
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.matAt = -1;
     this.a = a;
     this.b = b;
     this.c = c;
@@ -281,11 +267,13 @@ export class DrawList implements Painter {
   }
 
   translate(x: number, y: number): void {
+    this.matAt = -1;
     this.e += this.a * x + this.c * y;
     this.f += this.b * x + this.d * y;
   }
 
   scale(x: number, y: number): void {
+    this.matAt = -1;
     this.a *= x;
     this.b *= x;
     this.c *= y;
@@ -293,6 +281,7 @@ export class DrawList implements Painter {
   }
 
   rotate(t: number): void {
+    this.matAt = -1;
     const cs = Math.cos(t);
     const sn = Math.sin(t);
     const a = this.a;
@@ -410,12 +399,19 @@ export class DrawList implements Painter {
       flags |
       (this.globalCompositeOperation === 'lighter' ? FLAG_LIGHTER : 0) |
       (this.imageSmoothingEnabled ? FLAG_SMOOTH : 0);
-    d[i + AT_A] = this.a;
-    d[i + AT_B] = this.b;
-    d[i + AT_C] = this.c;
-    d[i + AT_D] = this.d;
-    d[i + AT_E] = this.e;
-    d[i + AT_F] = this.f;
+    if (this.matAt < 0) {
+      const m = this.mats.room(6);
+      const k = this.mats.n;
+      m[k] = this.a;
+      m[k + 1] = this.b;
+      m[k + 2] = this.c;
+      m[k + 3] = this.d;
+      m[k + 4] = this.e;
+      m[k + 5] = this.f;
+      this.mats.n += 6;
+      this.matAt = k;
+    }
+    d[i + AT_MAT] = this.matAt;
     d[i + AT_LINE_WIDTH] = this.lineWidth;
     d[i + AT_EXTRA] = -1;
     d[i + AT_BLUR] = 0;
@@ -426,7 +422,7 @@ export class DrawList implements Painter {
   /** Whether a command at this opacity can show at all; a canvas skips such calls too. */
   private visible(): boolean {
     const a = this.globalAlpha;
-    return a > 0 && a <= 1 && Number.isFinite(this.a + this.b + this.c + this.d + this.e + this.f);
+    return a > 0 && a <= 1;
   }
 
   fillRect(x: number, y: number, w: number, h: number): void {
@@ -448,7 +444,8 @@ export class DrawList implements Painter {
   }
 
   stroke(): void {
-    if (!this.visible() || this.path.n === this.pathStart || !(this.lineWidth > 0)) return;
+    const w = this.lineWidth;
+    if (!this.visible() || this.path.n === this.pathStart || !(w > 0 && w < Number.POSITIVE_INFINITY)) return;
     const flags = (this.lineCap === 'round' ? FLAG_ROUND_CAP : 0) | (this.lineJoin === 'round' ? FLAG_ROUND_JOIN : 0);
     const i = this.head(OP_STROKE, this.obj(this.strokeStyle), flags);
     const d = this.cmd.data;
@@ -477,7 +474,7 @@ export class DrawList implements Painter {
     if (!(w !== 0 && h !== 0) || !Number.isFinite(dx + dy + w + h)) return;
     const i = this.head(OP_IMAGE, this.obj(img), 0);
     const d = this.cmd.data;
-    if (this.shadowBlur > 0) {
+    if (this.shadowBlur > 0 && this.shadowBlur < Number.POSITIVE_INFINITY) {
       d[i + AT_EXTRA] = this.obj(this.shadowColor);
       d[i + AT_BLUR] = this.shadowBlur;
     }

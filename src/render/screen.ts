@@ -37,10 +37,11 @@ function start(): void {
     gl = GLBackend.create(canvas, onLost, onBack);
   }
   setBakeOnCpu(!!gl);
-  if (!gl) {
-    const c = canvas.getContext('2d');
-    if (c) flat = new Canvas2DBackend(c);
-  }
+  if (gl) return;
+  // A canvas that took a WebGL2 context whose shader then failed offers no 2D context: the stand-in draws.
+  const c = canvas.getContext('2d');
+  if (c) flat = new Canvas2DBackend(c);
+  else if (standInBackend() && standIn) standIn.hidden = false;
 }
 
 /** A canvas over the WebGL2 one, for Canvas 2D to draw on while the context is away. */
@@ -63,20 +64,31 @@ function standInBackend(): Canvas2DBackend | null {
 
 function onLost(): void {
   losses.lost++;
-  const b = standInBackend();
-  if (standIn) standIn.hidden = false;
-  void b;
+  if (standInBackend() && standIn) standIn.hidden = false;
 }
 
 function onBack(): void {
   losses.restored++;
-  if (standIn) standIn.hidden = true;
+  if (standIn && !forced2d) standIn.hidden = true;
 }
 
+/** Checks may have Canvas 2D draw while WebGL2 is at hand (see `forceCanvas2D`). */
+let forced2d = false;
+
 function drawing(): GLBackend | Canvas2DBackend | null {
-  if (gl && !gl.lost) return gl;
-  if (gl) return standInBackend();
+  if (gl && !gl.lost && !forced2d) return gl;
+  if (gl || !flat) return standInBackend();
   return flat;
+}
+
+/**
+ * Draw with Canvas 2D on the stand-in even while WebGL2 works, describing frames as for WebGL2 (everything in
+ * view, the ground tile by tile), so a check can set the two backends' pictures of one frame side by side.
+ */
+export function forceCanvas2D(on: boolean): void {
+  forced2d = on && !!gl;
+  if (forced2d && standInBackend() && standIn) standIn.hidden = false;
+  else if (standIn && gl && !gl.lost) standIn.hidden = true;
 }
 
 /** The list to describe this frame in, emptied; null while there is no screen to draw on. */
@@ -87,7 +99,7 @@ export function beginFrame(): DrawList | null {
   list.reset();
   list.profiling = profileLeft > 0;
   // Calls are dear on Canvas 2D: there the layers skip what the darkness hides and paint baked pieces.
-  list.dearCalls = b !== gl;
+  list.dearCalls = b !== gl && !forced2d;
   setDarkCulling(list.dearCalls);
   return list;
 }
@@ -162,26 +174,6 @@ export function spanStart(): number {
 
 export function spanEnd(name: string, t0: number): void {
   if (profileLeft > 0 && t0 > 0) addSpan(name, performance.now() - t0);
-}
-
-/**
- * One frame described once and drawn by both backends: WebGL2 on the screen, Canvas 2D on an offscreen canvas
- * of the same size. Null unless WebGL2 draws. `paint` describes the frame into the list.
- */
-export function drawBoth(paint: (l: DrawList) => void): { gl: Pixels; flat: Pixels } | null {
-  const g = gl;
-  if (!g || g.lost || typeof OffscreenCanvas === 'undefined') return null;
-  const l = beginFrame();
-  if (!l) return null;
-  paint(l);
-  l.mark('');
-  g.draw(l);
-  const a = g.pixels();
-  const oc = new OffscreenCanvas(g.canvas.width, g.canvas.height);
-  const c = oc.getContext('2d');
-  if (!c) return null;
-  new Canvas2DBackend(c).draw(l);
-  return { gl: a, flat: { w: oc.width, h: oc.height, data: c.getImageData(0, 0, oc.width, oc.height).data } };
 }
 
 export interface Pixels {

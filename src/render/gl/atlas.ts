@@ -57,7 +57,7 @@ export class Atlas implements Resources {
     this.tex = t;
     gl.bindTexture(gl.TEXTURE_2D_ARRAY, t);
     gl.texStorage3D(gl.TEXTURE_2D_ARRAY, 1, gl.RGBA8, PAGE, PAGE, LAYERS);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     gl.pixelStorei(gl.UNPACK_COLORSPACE_CONVERSION_WEBGL, gl.NONE);
   }
 
@@ -118,23 +118,25 @@ export class Atlas implements Resources {
   }
 
   /**
-   * Copy a picture in, with a transparent pixel of border around it. Bakes are painted on the CPU while WebGL2
-   * draws (see setBakeOnCpu), so the copy costs no wait for the GPU.
+   * Copy a picture in, with a transparent pixel of border around it. The pixels go through a canvas painted on
+   * the CPU and are handed over as plain bytes: a picture handed over as it is may make the frame wait until
+   * the GPU has drawn everything before it.
    */
   private upload(pic: Picture, w: number, h: number): Entry | null {
     const pw = w + 2;
     const ph = h + 2;
     const at = this.place(pw, ph);
     if (!at) return null;
+    const c = this.scratch(pw, ph);
+    if (!c) return null;
+    c.clearRect(0, 0, pw, ph);
+    c.drawImage(pic, 1, 1, w, h);
+    const px = c.getImageData(0, 0, pw, ph);
+    const bytes = new Uint8Array(px.data.buffer, px.data.byteOffset, px.data.byteLength);
+    premultiply(bytes);
     const gl = this.gl;
     gl.bindTexture(gl.TEXTURE_2D_ARRAY, this.tex);
-    const zero = this.zeros(Math.max(pw, ph));
-    const T = gl.TEXTURE_2D_ARRAY;
-    gl.texSubImage3D(T, 0, at.x, at.y, at.layer, pw, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, zero);
-    gl.texSubImage3D(T, 0, at.x, at.y + ph - 1, at.layer, pw, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, zero);
-    gl.texSubImage3D(T, 0, at.x, at.y + 1, at.layer, 1, h, 1, gl.RGBA, gl.UNSIGNED_BYTE, zero);
-    gl.texSubImage3D(T, 0, at.x + pw - 1, at.y + 1, at.layer, 1, h, 1, gl.RGBA, gl.UNSIGNED_BYTE, zero);
-    gl.texSubImage3D(T, 0, at.x + 1, at.y + 1, at.layer, w, h, 1, gl.RGBA, gl.UNSIGNED_BYTE, pic as TexImageSource);
+    gl.texSubImage3D(gl.TEXTURE_2D_ARRAY, 0, at.x, at.y, at.layer, pw, ph, 1, gl.RGBA, gl.UNSIGNED_BYTE, bytes);
     this.stats.uploads++;
     const e: Entry = {
       rect: {
@@ -153,11 +155,19 @@ export class Atlas implements Resources {
     return e;
   }
 
-  private _zeros = new Uint8Array(0);
+  private _scratch: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
 
-  private zeros(n: number): Uint8Array {
-    if (this._zeros.length < 4 * n) this._zeros = new Uint8Array(4 * n);
-    return this._zeros;
+  /** A canvas on the CPU at least w × h to read pictures back from, grown as needed. */
+  private scratch(w: number, h: number): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null {
+    const cur = this._scratch;
+    if (cur && cur.canvas.width >= w && cur.canvas.height >= h) return cur;
+    const cw = Math.max(w, cur?.canvas.width ?? 0, 64);
+    const ch = Math.max(h, cur?.canvas.height ?? 0, 64);
+    const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(cw, ch) : null;
+    const c = canvas?.getContext('2d', { willReadFrequently: true }) ?? null;
+    if (c) c.imageSmoothingEnabled = false;
+    this._scratch = c;
+    return c;
   }
 
   picture(pic: Picture): TexRect | null {
@@ -242,6 +252,20 @@ export class Atlas implements Resources {
     if (!rect) return null;
     hit.baked.rect = rect;
     return hit.baked;
+  }
+}
+
+/**
+ * Bytes read back from a canvas are not premultiplied, and a texture array takes no premultiplying on the way
+ * in: the shader and the blending want premultiplied colour, so it is done here.
+ */
+export function premultiply(px: Uint8Array): void {
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3] as number;
+    if (a === 255) continue;
+    px[i] = Math.round(((px[i] as number) * a) / 255);
+    px[i + 1] = Math.round(((px[i + 1] as number) * a) / 255);
+    px[i + 2] = Math.round(((px[i + 2] as number) * a) / 255);
   }
 }
 

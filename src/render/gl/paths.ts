@@ -322,7 +322,7 @@ function strokeArc(x: Pen, p: Float64Array, j: number): void {
   stroke.dist += span * rr;
 }
 
-/** The quads of a stroked path of device width w. */
+/** The quads of a stroked path of user-space width w (dashes in user space too). */
 export function strokePath(
   x: Pen,
   p: Float64Array,
@@ -333,10 +333,10 @@ export function strokePath(
   dash: readonly number[] | null,
   bits: number,
 ): void {
-  stroke.w = w;
+  stroke.w = w * x.s;
   stroke.round = round;
-  stroke.on = dash ? (dash[0] ?? 0) : 0;
-  stroke.off = dash ? (dash[1] ?? 0) : 0;
+  stroke.on = dash ? (dash[0] ?? 0) * x.s : 0;
+  stroke.off = dash ? (dash[1] ?? 0) * x.s : 0;
   stroke.dist = 0;
   stroke.bits = bits;
   pts.length = 0;

@@ -2,17 +2,12 @@
 // gets a depth of its own, shared by all its quads (see paths.ts), so the picture's order holds exactly.
 import type { Picture } from '../canvas';
 import {
-  AT_A,
   AT_ALPHA,
-  AT_B,
   AT_BLUR,
-  AT_C,
-  AT_D,
-  AT_E,
   AT_EXTRA,
-  AT_F,
   AT_FLAGS,
   AT_LINE_WIDTH,
+  AT_MAT,
   AT_OBJ,
   AT_P0,
   type DrawList,
@@ -57,6 +52,8 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
   const p = list.path.data;
   const objs = list.objs;
   const end = list.cmd.n;
+  const M = list.mats.data;
+  let mat = -1;
   if (!_pen || _pen.out !== out) _pen = new Pen(out);
   const x = _pen;
   x.z = 0;
@@ -80,13 +77,18 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
     commands++;
     const op = d[i] as Op;
     x.z++;
-    x.a = d[i + AT_A] as number;
-    x.b = d[i + AT_B] as number;
-    x.c = d[i + AT_C] as number;
-    x.d = d[i + AT_D] as number;
-    x.e = d[i + AT_E] as number;
-    x.f = d[i + AT_F] as number;
-    x.s = Math.sqrt(Math.abs(x.a * x.d - x.b * x.c));
+    // A text is drawn upright in device space, leaving the pen's transform changed: it is read afresh after one.
+    const m = d[i + AT_MAT] as number;
+    if (m !== mat || op === OP_TEXT) {
+      mat = op === OP_TEXT ? -1 : m;
+      x.a = M[m] as number;
+      x.b = M[m + 1] as number;
+      x.c = M[m + 2] as number;
+      x.d = M[m + 3] as number;
+      x.e = M[m + 4] as number;
+      x.f = M[m + 5] as number;
+      x.s = Math.sqrt(Math.abs(x.a * x.d - x.b * x.c));
+    }
     const alpha = d[i + AT_ALPHA] as number;
     const flags = d[i + AT_FLAGS] as number;
     const obj = objs[d[i + AT_OBJ] as number];
@@ -108,8 +110,7 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
         else {
           const di = d[i + AT_EXTRA] as number;
           const dash = di >= 0 ? (objs[di] as number[]) : null;
-          const w = (d[i + AT_LINE_WIDTH] as number) * x.s;
-          strokePath(x, p, from, to, w, (flags & FLAG_ROUND_CAP) !== 0, dash, 0);
+          strokePath(x, p, from, to, d[i + AT_LINE_WIDTH] as number, (flags & FLAG_ROUND_CAP) !== 0, dash, 0);
         }
         twoPass(out, first);
       }

@@ -128,6 +128,11 @@ export class DrawList implements Painter {
   /** The commands, and the objects (styles, pictures, texts) they point at by index. */
   readonly cmd = new Numbers(8192);
   readonly objs: unknown[] = [];
+  /**
+   * Objects in use this frame; the array itself keeps its length (emptying it would give its storage up every
+   * frame), so entries past this are last frame's, never read.
+   */
+  private nObjs = 0;
   /** Path verbs; a fill or stroke names the run of verbs it draws. */
   readonly path = new Numbers(4096);
   /** The transforms the commands were made under, six numbers each, one entry per change. */
@@ -159,7 +164,7 @@ export class DrawList implements Painter {
     this.path.n = 0;
     this.mats.n = 0;
     this.matAt = -1;
-    this.objs.length = 0;
+    this.nObjs = 0;
     this.marks.length = 0;
     this.recordMs.clear();
     this.markName = '';
@@ -381,10 +386,10 @@ export class DrawList implements Painter {
 
   private obj(o: unknown): number {
     const objs = this.objs;
-    const last = objs.length - 1;
+    const last = this.nObjs - 1;
     // Runs of one style or one picture are the rule: they share one entry.
     if (last >= 0 && objs[last] === o) return last;
-    objs.push(o);
+    objs[this.nObjs++] = o;
     return last + 1;
   }
 

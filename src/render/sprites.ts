@@ -148,10 +148,9 @@ export interface SpriteDraw {
   sy?: number;
 }
 
-/** Copy `pic` washed with `look`: while drawing where the painter can (the draw list), else from a baked copy. */
+/** Copy `pic` washed with `look` from a baked copy, where the painter cannot wash while drawing (a canvas). */
 function paintWashed(c: Ctx2D, pic: Pic, x: number, y: number, w: number, h: number, look: Tint | null): void {
-  if (c.drawTinted) c.drawTinted(pic, x, y, w, h, look);
-  else c.drawImage(look ? tinted(pic, look.color, look.mix) : pic, x, y, w, h);
+  c.drawImage(look ? tinted(pic, look.color, look.mix) : pic, x, y, w, h);
 }
 
 /**
@@ -173,7 +172,8 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
   const al = d.alpha ?? 1;
   if (al !== 1) c.globalAlpha = a0 * Math.max(0, Math.min(1, al));
   if (rot === 0 && sx === 1 && sy === 1) {
-    paintWashed(c, pic, x - dw / 2, y - dh, dw, dh, look);
+    if (c.drawTinted) c.drawTinted(pic, x - dw / 2, y - dh, dw, dh, look);
+    else paintWashed(c, pic, x - dw / 2, y - dh, dw, dh, look);
   } else if (sx !== 0 && sy !== 0) {
     // Saved and restored rather than undone by hand: undoing leaves the transform a rounding error off, and
     // everything drawn after it would then miss whole device pixels. In the draw list a save costs no call.
@@ -181,7 +181,8 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
     c.translate(x, y);
     if (rot !== 0) c.rotate(rot);
     c.scale(sx, sy);
-    paintWashed(c, pic, -dw / 2, -dh, dw, dh, look);
+    if (c.drawTinted) c.drawTinted(pic, -dw / 2, -dh, dw, dh, look);
+    else paintWashed(c, pic, -dw / 2, -dh, dw, dh, look);
     c.restore();
   }
   if (al !== 1) c.globalAlpha = a0;
@@ -288,57 +289,99 @@ export function enemyFallbackColor(e: Enemy): string {
   return e.color || (e.cfg as { color?: string }).color || '#888888';
 }
 
+/** Sprite keys by enemy type and boss index, made once: a horde asks for them a hundred times a frame. */
+const _keyOf = new Map<string, string>();
+const _bossKeys: string[] = [];
+
 export function enemySpriteKeyOf(e: Enemy): string {
-  if (e.isBoss) return `b_${e.bossIdx ?? 0}`;
-  return `e_${enemySpriteKey(e.key as EnemyKey)}`;
+  if (e.isBoss) {
+    const i = e.bossIdx ?? 0;
+    let k = _bossKeys[i];
+    if (k === undefined) {
+      k = `b_${i}`;
+      _bossKeys[i] = k;
+    }
+    return k;
+  }
+  let k = _keyOf.get(e.key);
+  if (k === undefined) {
+    k = `e_${enemySpriteKey(e.key as EnemyKey)}`;
+    _keyOf.set(e.key, k);
+  }
+  return k;
 }
 
-/** Bob, lean and squash of a zombie this frame; neighbours are out of step with each other. */
-export function enemyMotion(e: Enemy, t: number): { bob: number; lean: number; sx: number; sy: number } {
+export interface EnemyMotion {
+  bob: number;
+  lean: number;
+  sx: number;
+  sy: number;
+}
+
+/** Bob, lean and squash of a zombie this frame, into `out`; neighbours are out of step with each other. */
+export function enemyMotion(e: Enemy, t: number, out: EnemyMotion = { bob: 0, lean: 0, sx: 1, sy: 1 }): EnemyMotion {
   const ph = 7 * t + 0.05 * e.x + 0.03 * e.y;
   const s = Math.sin(ph);
   const kb = e.kbT > 0 ? Math.min(1, e.kbT / KB_REACT) : 0;
   const lunge = e.atkCd > LUNGE_FROM ? 1 : 0;
-  return {
-    bob: 1.4 * s,
-    lean: 0.05 * Math.sin(ph / 2) + 0.3 * kb * Math.sign(Math.cos(e.kbA)),
-    sx: (1 - 0.1 * lunge + 0.02 * s) * (1 + 0.22 * kb),
-    sy: (1 + 0.06 * lunge - 0.02 * s) * (1 - 0.16 * kb),
-  };
+  out.bob = 1.4 * s;
+  out.lean = 0.05 * Math.sin(ph / 2) + 0.3 * kb * Math.sign(Math.cos(e.kbA));
+  out.sx = (1 - 0.1 * lunge + 0.02 * s) * (1 + 0.22 * kb);
+  out.sy = (1 + 0.06 * lunge - 0.02 * s) * (1 - 0.16 * kb);
+  return out;
+}
+
+// The bodies in view and the wounded among them, in lists kept from frame to frame (a frame's fresh lists
+// would be a frame's garbage), with their counts; and one motion and one draw record, filled per body.
+const _on: Enemy[] = [];
+const _bars: Enemy[] = [];
+const _motion: EnemyMotion = { bob: 0, lean: 0, sx: 1, sy: 1 };
+const _body: SpriteDraw = { key: '', x: 0, y: 0, h: 0, flip: false, rot: 0, tint: null, sx: 1, sy: 1 };
+
+function barTop(e: Enemy): number {
+  return Math.round(
+    _spriteCache.has(enemySpriteKeyOf(e)) ? e.y + (ENEMY_FEET - ENEMY_H) * e.r - 9 : e.y - 1.2 * e.r - 9,
+  );
 }
 
 export function drawEnemies(c: Ctx2D): void {
   const v = worldView();
-  const on: Enemy[] = [];
+  const on = _on;
+  let n = 0;
   for (const e of G.enemies) {
-    if (!e.dead && inView(v, e.x, e.y, 2.5 * e.r)) on.push(e);
+    if (!e.dead && inView(v, e.x, e.y, 2.5 * e.r)) on[n++] = e;
   }
-  if (on.length === 0) return;
+  if (n === 0) return;
   // Shadows first, all in one fill: they lie on the ground under every body anyway.
   c.fillStyle = 'rgba(0,0,0,0.35)';
   c.beginPath();
-  for (const e of on) shadowPath(c, e.x, e.y + 0.75 * e.r, 0.85 * e.r, 0.4 * e.r);
+  for (let i = 0; i < n; i++) {
+    const e = on[i] as Enemy;
+    shadowPath(c, e.x, e.y + 0.75 * e.r, 0.85 * e.r, 0.4 * e.r);
+  }
   c.fill();
   const t = G.t;
   const breath = 1 + 0.025 * Math.sin(2.2 * t);
-  const bars: Enemy[] = [];
-  for (const e of on) {
-    const m = enemyMotion(e, t);
+  const bars = _bars;
+  let nb = 0;
+  const d = _body;
+  for (let i = 0; i < n; i++) {
+    const e = on[i] as Enemy;
+    const m = enemyMotion(e, t, _motion);
     const tint = enemyTint(e);
     const key = enemySpriteKeyOf(e);
     const flip = Math.cos(e.rot) < 0;
+    d.key = key;
+    d.x = e.x;
+    d.flip = flip;
+    d.tint = tint;
+    d.sx = m.sx;
     if (e.isBoss) {
-      const drawn = drawSpriteAt(c, {
-        key,
-        x: e.x,
-        y: e.y + BOSS_FEET * e.r + 0.6 * m.bob,
-        h: BOSS_H * e.r,
-        flip,
-        rot: m.lean / 2,
-        tint,
-        sx: m.sx,
-        sy: m.sy * breath,
-      });
+      d.y = e.y + BOSS_FEET * e.r + 0.6 * m.bob;
+      d.h = BOSS_H * e.r;
+      d.rot = m.lean / 2;
+      d.sy = m.sy * breath;
+      const drawn = drawSpriteAt(c, d);
       if (!drawn) drawBossShape(c, e.x, e.y + 0.6 * m.bob, e.r, e.rot, enemyFallbackColor(e));
       if ((e.shieldT ?? 0) > 0) {
         c.strokeStyle = 'rgba(143,208,255,0.25)';
@@ -352,33 +395,29 @@ export function drawEnemies(c: Ctx2D): void {
       }
       continue;
     }
-    const drawn = drawSpriteAt(c, {
-      key,
-      x: e.x,
-      y: e.y + ENEMY_FEET * e.r + m.bob,
-      h: ENEMY_H * e.r,
-      flip,
-      rot: m.lean,
-      tint,
-      sx: m.sx,
-      sy: m.sy,
-    });
+    d.y = e.y + ENEMY_FEET * e.r + m.bob;
+    d.h = ENEMY_H * e.r;
+    d.rot = m.lean;
+    d.sy = m.sy;
+    const drawn = drawSpriteAt(c, d);
     if (!drawn) {
       const row = e.cfg as { shape?: EnemyShape };
       drawEnemyShape(c, row.shape ?? 'square', e.x, e.y + m.bob, e.r, e.rot, enemyFallbackColor(e));
     }
-    if (e.hp < e.maxHp) bars.push(e);
+    if (e.hp < e.maxHp) bars[nb++] = e;
   }
-  if (bars.length === 0) return;
   // Health bars in two passes, so the fill style changes twice a frame instead of twice a zombie.
-  const top = (e: Enemy) =>
-    Math.round(_spriteCache.has(enemySpriteKeyOf(e)) ? e.y + (ENEMY_FEET - ENEMY_H) * e.r - 9 : e.y - 1.2 * e.r - 9);
+  if (nb === 0) return;
   c.fillStyle = 'rgba(0,0,0,0.6)';
-  for (const e of bars) c.fillRect(Math.round(e.x - e.r), top(e), Math.round(2 * e.r), 3);
+  for (let i = 0; i < nb; i++) {
+    const e = bars[i] as Enemy;
+    c.fillRect(Math.round(e.x - e.r), barTop(e), Math.round(2 * e.r), 3);
+  }
   c.fillStyle = '#d94f4f';
-  for (const e of bars) {
+  for (let i = 0; i < nb; i++) {
+    const e = bars[i] as Enemy;
     const f = clamp(e.hp / Math.max(1, e.maxHp), 0, 1);
-    c.fillRect(Math.round(e.x - e.r), top(e), Math.round(2 * e.r * f), 3);
+    c.fillRect(Math.round(e.x - e.r), barTop(e), Math.round(2 * e.r * f), 3);
   }
 }
 

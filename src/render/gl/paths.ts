@@ -9,10 +9,17 @@ const TAU = Math.PI * 2;
 const FLATTEN_PX = 2.5;
 const MAX_ARC_STEPS = 256;
 
-/** Points of the polygon or polyline being built (device px, flat), and scratch for the triangulation. */
-const pts: number[] = [];
-const idx: number[] = [];
-const tris: number[] = [];
+/**
+ * Points of the polygon or polyline being built (device px, flat, `np` numbers), and scratch for the
+ * triangulation: storage kept from path to path (emptying an array gives its storage up, and a frame of
+ * paths would then make garbage of it a thousand times).
+ */
+let pts = new Float64Array(512);
+let np = 0;
+let idx = new Int32Array(256);
+let ni = 0;
+let tris = new Int32Array(1024);
+let nt = 0;
 
 function devX(x: Pen, ux: number, uy: number): number {
   return x.a * ux + x.c * uy + x.e;
@@ -22,7 +29,13 @@ function devY(x: Pen, ux: number, uy: number): number {
 }
 
 function pushDev(x: Pen, ux: number, uy: number): void {
-  pts.push(x.a * ux + x.c * uy + x.e, x.b * ux + x.d * uy + x.f);
+  if (np + 2 > pts.length) {
+    const more = new Float64Array(2 * pts.length);
+    more.set(pts);
+    pts = more;
+  }
+  pts[np++] = x.a * ux + x.c * uy + x.e;
+  pts[np++] = x.b * ux + x.d * uy + x.f;
 }
 
 /** An arc verb at p[j] as points, from its start (or the one after it). */
@@ -63,7 +76,7 @@ function ellipsePoints(x: Pen, p: Float64Array, j: number): void {
 
 function area(): number {
   let s = 0;
-  const n = idx.length;
+  const n = ni;
   for (let k = 0; k < n; k++) {
     const i = idx[k] as number;
     const j = idx[(k + 1) % n] as number;
@@ -93,7 +106,15 @@ function outline(a: number, b: number, n: number): boolean {
 }
 
 function pushTri(i0: number, i1: number, i2: number, n: number): void {
-  tris.push(i0, i1, i2, (outline(i0, i1, n) ? 1 : 0) | (outline(i1, i2, n) ? 4 : 0) | (outline(i0, i2, n) ? 2 : 0));
+  if (nt + 4 > tris.length) {
+    const more = new Int32Array(2 * tris.length);
+    more.set(tris);
+    tris = more;
+  }
+  tris[nt++] = i0;
+  tris[nt++] = i1;
+  tris[nt++] = i2;
+  tris[nt++] = (outline(i0, i1, n) ? 1 : 0) | (outline(i1, i2, n) ? 4 : 0) | (outline(i0, i2, n) ? 2 : 0);
 }
 
 /**
@@ -101,27 +122,30 @@ function pushTri(i0: number, i1: number, i2: number, n: number): void {
  * of their sides lie on the outline. Small polygons only (a flame jet, a blob, a spike).
  */
 export function triangulate(points: readonly number[], out: number[]): void {
-  pts.length = 0;
-  for (const v of points) pts.push(v);
-  tris.length = 0;
+  if (pts.length < points.length) pts = new Float64Array(2 * points.length);
+  np = 0;
+  for (const v of points) pts[np++] = v;
+  nt = 0;
   earClip();
   out.length = 0;
-  for (const v of tris) out.push(v);
+  for (let k = 0; k < nt; k++) out.push(tris[k] as number);
+  np = 0;
 }
 
 function earClip(): void {
-  const n = pts.length / 2;
+  const n = np / 2;
   if (n < 3) return;
-  idx.length = 0;
-  for (let i = 0; i < n; i++) idx.push(i);
+  if (idx.length < n) idx = new Int32Array(2 * n);
+  ni = n;
+  for (let i = 0; i < n; i++) idx[i] = i;
   const ccw = area() > 0;
   let guard = 0;
-  while (idx.length > 3 && guard++ < 4 * n) {
+  while (ni > 3 && guard++ < 4 * n) {
     let cut = false;
-    for (let k = 0; k < idx.length; k++) {
-      const i0 = idx[(k + idx.length - 1) % idx.length] as number;
+    for (let k = 0; k < ni; k++) {
+      const i0 = idx[(k + ni - 1) % ni] as number;
       const i1 = idx[k] as number;
-      const i2 = idx[(k + 1) % idx.length] as number;
+      const i2 = idx[(k + 1) % ni] as number;
       const ax = pts[2 * i0] as number;
       const ay = pts[2 * i0 + 1] as number;
       const turn =
@@ -129,7 +153,8 @@ function earClip(): void {
         ((pts[2 * i1 + 1] as number) - ay) * ((pts[2 * i2] as number) - ax);
       if (ccw ? turn <= 0 : turn >= 0) continue;
       let blocked = false;
-      for (const m of idx) {
+      for (let q = 0; q < ni; q++) {
+        const m = idx[q] as number;
         if (m !== i0 && m !== i1 && m !== i2 && inTri(m, i0, i1, i2)) {
           blocked = true;
           break;
@@ -137,32 +162,32 @@ function earClip(): void {
       }
       if (blocked) continue;
       pushTri(i0, i1, i2, n);
-      idx.splice(k, 1);
+      idx.copyWithin(k, k + 1, ni);
+      ni--;
       cut = true;
       break;
     }
     // A polygon that is not simple has no ear left: fan out the rest, as good a picture as it can have.
     if (!cut) break;
   }
-  for (let k = 1; k + 1 < idx.length; k++) pushTri(idx[0] as number, idx[k] as number, idx[k + 1] as number, n);
+  for (let k = 1; k + 1 < ni; k++) pushTri(idx[0] as number, idx[k] as number, idx[k + 1] as number, n);
 }
 
 function fillPolygon(x: Pen, bits: number): void {
   // Drop a closing point that repeats the first.
-  const n = pts.length;
   if (
-    n >= 4 &&
-    Math.abs((pts[0] as number) - (pts[n - 2] as number)) < 1e-9 &&
-    Math.abs((pts[1] as number) - (pts[n - 1] as number)) < 1e-9
+    np >= 4 &&
+    Math.abs((pts[0] as number) - (pts[np - 2] as number)) < 1e-9 &&
+    Math.abs((pts[1] as number) - (pts[np - 1] as number)) < 1e-9
   ) {
-    pts.length = n - 2;
+    np -= 2;
   }
-  if (pts.length >= 6) {
-    tris.length = 0;
+  if (np >= 6) {
+    nt = 0;
     earClip();
     // The triangles of one polygon meet only along their seams: one shape.
     x.out.shapes++;
-    for (let k = 0; k < tris.length; k += 4) {
+    for (let k = 0; k < nt; k += 4) {
       const i0 = tris[k] as number;
       const i1 = tris[k + 1] as number;
       const i2 = tris[k + 2] as number;
@@ -175,7 +200,7 @@ function fillPolygon(x: Pen, bits: number): void {
       tri(x, tris[k + 3] as number, bits);
     }
   }
-  if (pts.length !== 0) pts.length = 0;
+  np = 0;
 }
 
 /** Whether verb j ends its subpath (the next verb starts a new one, or there is none). */
@@ -186,7 +211,7 @@ function lastOfSubpath(p: Float64Array, j: number, to: number): boolean {
 
 /** The quads of a filled path, every subpath its own shape. */
 export function fillPath(x: Pen, p: Float64Array, from: number, to: number, bits: number): void {
-  if (pts.length !== 0) pts.length = 0;
+  np = 0;
   let penX = 0;
   let penY = 0;
   let penDown = false;
@@ -213,8 +238,8 @@ export function fillPath(x: Pen, p: Float64Array, from: number, to: number, bits
       const whole = Math.abs(sweep) >= TAU - 1e-9;
       const fromPen =
         !penDown || (Math.abs(cx + Math.cos(a0) * r - penX) < 1e-6 && Math.abs(cy + Math.sin(a0) * r - penY) < 1e-6);
-      if (whole && fromPen && pts.length <= 2 && lastOfSubpath(p, j, to)) {
-        pts.length = 0;
+      if (whole && fromPen && np <= 2 && lastOfSubpath(p, j, to)) {
+        np = 0;
         ARG[6] = cx;
         ARG[7] = cy;
         ARG[8] = r;
@@ -227,8 +252,8 @@ export function fillPath(x: Pen, p: Float64Array, from: number, to: number, bits
       penDown = true;
     } else if (v === VERB_ELLIPSE) {
       const sweep = arcSweep(p[j + 6] as number, p[j + 7] as number, p[j + 8] === 1);
-      if (pts.length <= 2 && Math.abs(sweep) >= TAU - 1e-9 && lastOfSubpath(p, j, to)) {
-        pts.length = 0;
+      if (np <= 2 && Math.abs(sweep) >= TAU - 1e-9 && lastOfSubpath(p, j, to)) {
+        np = 0;
         ARG[6] = p[j + 1] as number;
         ARG[7] = p[j + 2] as number;
         ARG[8] = p[j + 3] as number;
@@ -258,7 +283,7 @@ const stroke = { w: 1, round: false, on: 0, off: 0, dist: 0, bits: 0 };
 
 /** The polyline in `pts` as line pieces: joints are round, the ends of an open line take the line's cap. */
 function strokeLines(x: Pen, closed: boolean): void {
-  const n = pts.length / 2;
+  const n = np / 2;
   for (let k = 0; k + 1 < n; k++) {
     const x0 = pts[2 * k] as number;
     const y0 = pts[2 * k + 1] as number;
@@ -277,7 +302,7 @@ function strokeLines(x: Pen, closed: boolean): void {
     const dy = y1 - y0;
     stroke.dist += Math.sqrt(dx * dx + dy * dy);
   }
-  if (pts.length !== 0) pts.length = 0;
+  np = 0;
 }
 
 /** The device-space angle of a user-space direction. */
@@ -339,7 +364,7 @@ export function strokePath(
   stroke.off = dash ? (dash[1] ?? 0) * x.s : 0;
   stroke.dist = 0;
   stroke.bits = bits;
-  pts.length = 0;
+  np = 0;
   let sx = 0;
   let sy = 0;
   let penX = 0;
@@ -373,7 +398,7 @@ export function strokePath(
       const ay0 = cy + Math.sin(a0) * r;
       // The pen is joined to the arc's start by a straight piece.
       if (penDown && (Math.abs(ax0 - penX) > 1e-6 || Math.abs(ay0 - penY) > 1e-6)) {
-        if (pts.length === 0) pushDev(x, penX, penY);
+        if (np === 0) pushDev(x, penX, penY);
         pushDev(x, ax0, ay0);
       }
       if (!penDown) {
@@ -387,7 +412,7 @@ export function strokePath(
       penDown = true;
       pushDev(x, penX, penY);
     } else if (v === VERB_ELLIPSE) {
-      if (pts.length === 0 && penDown) pushDev(x, penX, penY);
+      if (np === 0 && penDown) pushDev(x, penX, penY);
       ellipsePoints(x, p, j);
       penDown = true;
     } else if (v === VERB_RECT) {
@@ -408,7 +433,7 @@ export function strokePath(
       penDown = true;
     } else {
       if (penDown) {
-        if (pts.length === 0) pushDev(x, penX, penY);
+        if (np === 0) pushDev(x, penX, penY);
         pushDev(x, sx, sy);
         strokeLines(x, true);
         penX = sx;

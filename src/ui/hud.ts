@@ -33,10 +33,12 @@ export type SkillLook = 'plain' | 'warn' | 'danger';
 /** Signature of what the weapon bar last showed; empty, or the dirty mark, forces a redraw. */
 let weaponSig = '';
 
-/** What each element last showed: the element, and its text, class flag or bar step. */
+/** What each element last showed: the element, and its text and the numbers it was made from, class flag or bar step. */
 interface Shown {
   el: HTMLElement;
   text: string;
+  a: number;
+  b: number;
   on: boolean | null;
   step: number;
 }
@@ -48,18 +50,37 @@ function shown(id: string): Shown | null {
   if (!el) return null;
   let s = _shown.get(id);
   if (!s || s.el !== el) {
-    s = { el, text: el.textContent ?? '', on: null, step: -1 };
+    s = { el, text: el.textContent ?? '', a: Number.NaN, b: Number.NaN, on: null, step: -1 };
     _shown.set(id, s);
   }
   return s;
 }
 
+/**
+ * Put a text into an element. Changing the one text it holds keeps the page's own text node, where setting
+ * textContent would replace the node (and have its style worked out afresh) on every change.
+ */
+function write(s: Shown, t: string): void {
+  if (s.text === t) return;
+  s.text = t;
+  const n = s.el.firstChild;
+  if (n && n === s.el.lastChild && n.nodeType === 3) (n as Text).data = t;
+  else s.el.textContent = t;
+}
+
 /** Write a text only when it differs from the one written last. */
 function text(id: string, t: string): void {
   const s = shown(id);
-  if (!s || s.text === t) return;
-  s.text = t;
-  s.el.textContent = t;
+  if (s) write(s, t);
+}
+
+/** The record of `id` when the numbers its text is made from have changed since last time, else null. */
+function changed(id: string, a: number, b = 0): Shown | null {
+  const s = shown(id);
+  if (!s || (s.a === a && s.b === b)) return null;
+  s.a = a;
+  s.b = b;
+  return s;
 }
 
 function show(id: string, on: boolean): void {
@@ -167,9 +188,12 @@ export function updateHud(): void {
   width('hpFill', p.hp / Math.max(1, max));
   width('torchFill', fuel);
   width('xpFill', G.xp / Math.max(1, G.xpNeed));
-  // Rounded up: a survivor with a sliver of health left must never read 0.
-  text('hpText', `${Math.max(0, Math.ceil(p.hp))} / ${roundHalfUp(max)}`);
-  text('torchText', `${roundHalfUp(fuel * 100)}%`);
+  // Each text is made up only when the numbers it shows have changed. Rounded up: a survivor with a sliver of
+  // health left must never read 0.
+  let c = changed('hpText', Math.max(0, Math.ceil(p.hp)), roundHalfUp(max));
+  if (c) write(c, `${c.a} / ${c.b}`);
+  c = changed('torchText', roundHalfUp(fuel * 100));
+  if (c) write(c, `${c.a}%`);
   const st = p.st;
   const defEl = shown('defLine')?.el ?? null;
   if (defEl !== _def.el || st.armor !== _def.armor || st.dmgReduce !== _def.reduce || st.lifesteal !== _def.leech) {
@@ -179,13 +203,21 @@ export function updateHud(): void {
     _def.leech = st.lifesteal;
     text('defLine', `护甲 ${fmtNum(st.armor)} · 减伤 ${fmtNum(st.dmgReduce)}% · 吸血 ${fmtNum(st.lifesteal)}%`);
   }
-  text('lvText', `Lv${G.level}`);
-  text('xpText', `${Math.floor(G.xp)}/${G.xpNeed}`);
-  text('goldText', String(G.gold));
-  text('timeText', fmtTime(G.t));
-  text('killText', String(G.kills));
+  c = changed('lvText', G.level);
+  if (c) write(c, `Lv${c.a}`);
+  c = changed('xpText', Math.floor(G.xp), G.xpNeed);
+  if (c) write(c, `${c.a}/${c.b}`);
+  c = changed('goldText', G.gold);
+  if (c) write(c, String(c.a));
+  c = changed('timeText', Math.floor(G.t));
+  if (c) write(c, fmtTime(G.t));
+  c = changed('killText', G.kills);
+  if (c) write(c, String(c.a));
   const streak = G.combo >= 2;
-  if (streak) text('comboText', `×${G.combo}`);
+  if (streak) {
+    c = changed('comboText', G.combo);
+    if (c) write(c, `×${c.a}`);
+  }
   show('comboText', streak);
   updateBoss();
   renderWeaponBar();

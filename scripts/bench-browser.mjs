@@ -8,9 +8,10 @@
 // figure is the frame callback's own work (simulation, drawing commands, HUD) plus the browser's per-frame tasks
 // (style, layout, paint, commit), read from CDP `Performance.getMetrics` TaskDuration.
 //
-// The staged load: 130 enemies kept topped up with kills and respawns running, a boss with its domain, the torch
-// at half, an invulnerable survivor, effect lists at their caps, and orbs and coins held at 150 each (a standing
-// survivor would pile up thousands). Each figure is the median of three windows of 300 frames.
+// The staged load: 130 enemies kept topped up with kills and respawns running, a boss with its domain (another
+// arrives when it falls), the torch at half, an invulnerable survivor, effect lists at their caps, and orbs and
+// coins held at 150 each (a standing survivor would pile up thousands). Each figure is the median of three
+// windows of 300 frames.
 //
 //   node scripts/bench-browser.mjs [--base DIR] [--rates 1,4,6] [--frames 300] [--windows 3] [--backends webgl2,2d] [DIR]
 //
@@ -101,6 +102,8 @@ function frames(page, n, deadline) {
         const tick = () => {
           const s0 = performance.now();
           q.stage.topUp();
+          // The boss falls to two red guns within seconds; the staged load keeps one, with its domain, in play.
+          if (!G.boss) q.spawnBoss();
           trim(G.orbs);
           trim(G.coins);
           stageMs += performance.now() - s0;

@@ -7,7 +7,8 @@
 import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'vite';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
 import { must, ROOT, run } from './setup.mjs';
 
 const argv = process.argv.slice(2);
@@ -24,21 +25,26 @@ function checkoutBase(ref) {
   return dir;
 }
 
-/** The simulation figure of the tree at `root`, loaded through Vite so the TypeScript runs as it is. */
+/**
+ * The simulation figure of the tree at `root`, bundled as the game ships (a module loaded piece by piece
+ * through a dev server reads every import through a getter, which alone slows the step down by half).
+ * Nothing listens on a port.
+ */
 async function simFigure(root) {
-  // No dev server and no hot-reload socket: nothing listens on a port.
-  const vite = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-  });
+  const out = mkdtempSync(join(tmpdir(), 'quenlith-sim-'));
   try {
-    const { runBench } = await vite.ssrLoadModule('/src/sim/bench.ts');
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'error',
+      build: { ssr: join(root, 'src/sim/bench.ts'), outDir: out, emptyOutDir: true, target: 'node20' },
+    });
+    const { runBench } = await import(pathToFileURL(join(out, 'bench.js')).href);
+    // The first run warms the engine up; the second is the figure.
+    runBench(1);
     return runBench(1);
   } finally {
-    await vite.close();
+    rmSync(out, { recursive: true, force: true });
   }
 }
 
@@ -80,7 +86,7 @@ try {
 
   run('node', ['scripts/bench-browser.mjs', ...(base ? ['--base', join(base, 'dist')] : []), ...rest]);
   // Heap over a long full load is its own script: it runs for minutes.
-  console.log('\nheap over a long full load: node scripts/bench-heap.mjs [minutes]');
+  console.log('\nheap over a long full load: npm run bench:heap -- [minutes]');
 } finally {
   if (base) rmSync(base, { recursive: true, force: true });
 }

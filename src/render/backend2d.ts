@@ -266,27 +266,43 @@ export function replayPath(c: BakeCtx, p: Float64Array, from: number, to: number
         j += 3;
         break;
       case VERB_ARC:
-        c.arc(
-          p[j + 1] as number,
-          p[j + 2] as number,
-          p[j + 3] as number,
-          p[j + 4] as number,
-          p[j + 5] as number,
-          p[j + 6] === 1,
-        );
+        // Drawn clockwise unless asked, with the same arguments the layer gave.
+        if (p[j + 6] === 1) {
+          c.arc(
+            p[j + 1] as number,
+            p[j + 2] as number,
+            p[j + 3] as number,
+            p[j + 4] as number,
+            p[j + 5] as number,
+            true,
+          );
+        } else
+          c.arc(p[j + 1] as number, p[j + 2] as number, p[j + 3] as number, p[j + 4] as number, p[j + 5] as number);
         j += 7;
         break;
       case VERB_ELLIPSE:
-        c.ellipse(
-          p[j + 1] as number,
-          p[j + 2] as number,
-          p[j + 3] as number,
-          p[j + 4] as number,
-          p[j + 5] as number,
-          p[j + 6] as number,
-          p[j + 7] as number,
-          p[j + 8] === 1,
-        );
+        if (p[j + 8] === 1) {
+          c.ellipse(
+            p[j + 1] as number,
+            p[j + 2] as number,
+            p[j + 3] as number,
+            p[j + 4] as number,
+            p[j + 5] as number,
+            p[j + 6] as number,
+            p[j + 7] as number,
+            true,
+          );
+        } else {
+          c.ellipse(
+            p[j + 1] as number,
+            p[j + 2] as number,
+            p[j + 3] as number,
+            p[j + 4] as number,
+            p[j + 5] as number,
+            p[j + 6] as number,
+            p[j + 7] as number,
+          );
+        }
         j += 9;
         break;
       case VERB_RECT:

@@ -66,6 +66,29 @@ describe('HUD texts', () => {
   });
 });
 
+describe('what a frame writes', () => {
+  it('changes a number inside the text node it has, and moves a bar only by a step the player can see', () => {
+    p.st.hpMax = 100;
+    p.hp = 50;
+    G.kills = 7;
+    updateHud();
+    const node = $('killText').firstChild;
+    G.kills = 8;
+    updateHud();
+    expect($('killText').firstChild).toBe(node);
+    expect($('killText').textContent).toBe('8');
+    const bar = $('hpFill');
+    bar.style.transform = 'none';
+    // Under a thousandth of the bar: nothing written.
+    p.hp = 50.04;
+    updateHud();
+    expect(bar.style.transform).toBe('none');
+    p.hp = 51;
+    updateHud();
+    expect(bar.style.transform).toBe('scaleX(0.51)');
+  });
+});
+
 describe('boss block', () => {
   it('is hidden without a boss and names the boss, its health and its domain with one', () => {
     updateHud();

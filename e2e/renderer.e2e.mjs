@@ -216,9 +216,12 @@ export function tests({ browser, url }) {
           await quietRun(page, 3, 0);
           await game(page, () => window.quenlith.stage.fullLoad());
           await page.waitForTimeout(600);
-          // The notice line is no part of the HUD: it is kept out of the picture while the trace runs.
+          // The notice line is no part of the HUD: it is kept out of the picture while the trace runs. The boss is
+          // kept standing: its fall drops loot that rebuilds the weapon cards, a change of a different kind.
           await game(page, () => {
             document.getElementById('toast').style.display = 'none';
+            const b = window.quenlith.G.boss;
+            if (b) b.hp = b.maxHp = 1e9;
           });
           const cdp = await context.newCDPSession(page);
           const events = [];

@@ -491,6 +491,60 @@ export class DrawList implements Painter {
     d[i + AT_P0 + 5] = tint ? Math.max(0, Math.min(1, tint.mix)) : 0;
   }
 
+  /**
+   * Draw everything `sub` holds under this list's current transform, as if its calls were made here: the way to
+   * draw one recording many frames over (the ground of a screen's worth of tiles) without making its calls
+   * again. `sub` is recorded from the identity transform.
+   */
+  append(sub: DrawList): void {
+    const objBase = this.nObjs;
+    for (let k = 0; k < sub.nObjs; k++) this.objs[this.nObjs++] = sub.objs[k];
+    const pathBase = this.path.n;
+    this.path.room(sub.path.n).set(sub.path.data.subarray(0, sub.path.n), pathBase);
+    this.path.n += sub.path.n;
+    // Each of sub's transforms, composed with this list's.
+    const matBase = this.mats.n;
+    const sm = sub.mats.data;
+    const m = this.mats.room(sub.mats.n);
+    for (let k = 0; k < sub.mats.n; k += 6) {
+      const a = sm[k] as number;
+      const b = sm[k + 1] as number;
+      const c = sm[k + 2] as number;
+      const d = sm[k + 3] as number;
+      const e = sm[k + 4] as number;
+      const f = sm[k + 5] as number;
+      m[matBase + k] = this.a * a + this.c * b;
+      m[matBase + k + 1] = this.b * a + this.d * b;
+      m[matBase + k + 2] = this.a * c + this.c * d;
+      m[matBase + k + 3] = this.b * c + this.d * d;
+      m[matBase + k + 4] = this.a * e + this.c * f + this.e;
+      m[matBase + k + 5] = this.b * e + this.d * f + this.f;
+    }
+    this.mats.n += sub.mats.n;
+    this.matAt = -1;
+    const at = this.cmd.n;
+    const out = this.cmd.room(sub.cmd.n);
+    out.set(sub.cmd.data.subarray(0, sub.cmd.n), at);
+    this.cmd.n += sub.cmd.n;
+    // Point the copies at their objects, paths and transforms in this list.
+    for (let i = at; i < this.cmd.n; ) {
+      const op = out[i] as Op;
+      out[i + AT_OBJ] = (out[i + AT_OBJ] as number) + objBase;
+      out[i + AT_MAT] = (out[i + AT_MAT] as number) + matBase;
+      if ((out[i + AT_EXTRA] as number) >= 0) out[i + AT_EXTRA] = (out[i + AT_EXTRA] as number) + objBase;
+      if (op === OP_FILL || op === OP_STROKE) {
+        out[i + AT_P0] = (out[i + AT_P0] as number) + pathBase;
+        out[i + AT_P0 + 1] = (out[i + AT_P0 + 1] as number) + pathBase;
+      } else if (op === OP_IMAGE) {
+        if ((out[i + AT_P0 + 4] as number) >= 0) out[i + AT_P0 + 4] = (out[i + AT_P0 + 4] as number) + objBase;
+      } else if (op === OP_TEXT) {
+        out[i + AT_P0] = (out[i + AT_P0] as number) + objBase;
+        out[i + AT_P0 + 3] = (out[i + AT_P0 + 3] as number) + objBase;
+      }
+      i += OP_SIZE[op];
+    }
+  }
+
   fillText(text: string, x: number, y: number): void {
     if (!this.visible() || !Number.isFinite(x + y)) return;
     const i = this.head(OP_TEXT, this.obj(this.fillStyle), 0);

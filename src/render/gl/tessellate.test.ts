@@ -200,6 +200,33 @@ describe('quads of the draw list', () => {
     expect(q[2]?.f.slice(12, 16)).toEqual([10, 10, 2, 8]);
   });
 
+  it('a recording appended under a transform draws just what its calls would have drawn there', () => {
+    const calls = (l: DrawList) => {
+      l.fillStyle = '#123456';
+      l.fillRect(1, 2, 3, 4);
+      l.drawImage({ width: 4, height: 4 } as unknown as CanvasImageSource, 5, 6, 8, 8);
+      l.strokeStyle = '#fff';
+      l.beginPath();
+      l.arc(10, 10, 5, 0, 3);
+      l.stroke();
+    };
+    const place = (l: DrawList) => {
+      l.setTransform(2, 0, 0, 2, 0, 0);
+      l.translate(30, -12);
+    };
+    const direct = quads((l) => {
+      place(l);
+      calls(l);
+    });
+    const sub = new DrawList();
+    calls(sub);
+    const appended = quads((l) => {
+      place(l);
+      l.append(sub);
+    });
+    expect(appended.quads).toEqual(direct.quads);
+  });
+
   it.each([
     [KIND_RECT, 0, true],
     [KIND_IMAGE, 0, true],

@@ -45,7 +45,7 @@ const LAYERS = [
   ],
   ['rules', 'the rules the panels call', ['^src/ui/(choices|meta)/']],
   ['view', 'drawing and panels', ['^src/render/', '^src/ui/']],
-  ['shell', 'frame loop, input and boot', ['^src/core/(loop|input|boot)\\.ts$', '^src/main\\.ts$']],
+  ['shell', 'frame loop, input and boot', ['^src/core/(loop|input|gamepad|navigate|boot)\\.ts$', '^src/main\\.ts$']],
   ['harness', 'the ?debug handle, staged scenes and the headless driver', ['^src/debug/', '^src/sim/']],
 ];
 
@@ -111,7 +111,13 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^src/',
-        pathNot: ['^src/ui/', '^src/core/(loop|input|boot)\\.ts$', '^src/main\\.ts$', '^src/(debug|sim)/', TESTS],
+        pathNot: [
+          '^src/ui/',
+          '^src/core/(loop|input|navigate|boot)\\.ts$',
+          '^src/main\\.ts$',
+          '^src/(debug|sim)/',
+          TESTS,
+        ],
       },
       to: { path: '^src/ui/', pathNot: ['^src/ui/(overlay|marks)\\.ts$', '^src/ui/(choices|meta)/'] },
     },

@@ -1,7 +1,8 @@
 // The boot sequence and the host's lifecycle hooks.
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
-import { showBag } from '../ui/bag';
+import { openBagFromHud } from '../ui/bag';
+import { installFocus } from '../ui/focus';
 import { showHud } from '../ui/hud';
 import { showMenu } from '../ui/menu';
 import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
@@ -9,6 +10,7 @@ import { renderPause } from '../ui/pause';
 import { showResult } from '../ui/result';
 import { installPanels } from './hooks';
 import { requestNextFrame } from './loop';
+import { setBackAction } from './navigate';
 import { togglePause } from './pause';
 import { G } from './state';
 
@@ -82,9 +84,10 @@ export function boot(): void {
   // Capture phase on the whole screen, so the click sounds before the element's own handler runs.
   document.addEventListener('pointerdown', onGlobalPress, true);
   document.getElementById('pauseBtn')?.addEventListener('click', () => togglePause());
-  document.getElementById('hudBag')?.addEventListener('click', () => {
-    if (G.state === 'playing') showBag('hud');
-  });
+  document.getElementById('hudBag')?.addEventListener('click', openBagFromHud);
+  // Escape and a pad's B go back exactly where the native back button does.
+  setBackAction(androidBack);
+  installFocus();
   loadMeta();
   applyVolumes();
   showMenu();

@@ -1,5 +1,6 @@
-// What the keys and the touch stick hold, and the movement vector a frame reads from them. Input events
-// write here (core/input.ts); the player step reads the vector.
+// What the keys, the touch stick and the gamepads hold, and the movement vector a frame reads from them.
+// Input events write here (core/input.ts), and so does the once-a-frame gamepad poll (core/gamepad.ts);
+// the player step reads the vector, and nothing else of the input reaches the simulation.
 
 /** Knob travel in logical px; full speed at full travel. */
 export const STICK_R = 46;
@@ -18,6 +19,8 @@ export interface Stick {
 export const keys: Record<string, boolean> = {};
 export const sticks: { move: Stick } = { move: { id: null, ox: 0, oy: 0, x: 0, y: 0, active: false } };
 export const input = { isTouch: false };
+/** The strongest pad's movement of this frame, length 0 to 1; written by the poll at the start of every frame. */
+export const pad = { x: 0, y: 0 };
 
 export function stickDown(s: Stick, x: number, y: number, id: number): void {
   s.active = true;
@@ -55,7 +58,10 @@ export interface MoveVec {
   moving: boolean;
 }
 
-/** The movement vector of this frame: the stick, when held, replaces the keys entirely. */
+/**
+ * The movement vector of this frame: the touch stick, when held, replaces the keys entirely; a gamepad
+ * takes over only when it pushes harder than those two, so whichever input is strongest this frame steers.
+ */
 export function moveVector(): MoveVec {
   let x = 0;
   let y = 0;
@@ -74,6 +80,12 @@ export function moveVector(): MoveVec {
     x /= len;
     y /= len;
     len = 1;
+  }
+  const padLen = Math.hypot(pad.x, pad.y);
+  if (padLen > len) {
+    x = pad.x;
+    y = pad.y;
+    len = padLen;
   }
   return { x, y, len, moving: len > MOVE_THRESHOLD };
 }

@@ -1,6 +1,9 @@
 // Keyboard and pointer events, turned into the held keys and the touch stick of core/controls.ts.
-// The survivor only walks: every weapon aims and fires by itself.
+// The survivor only walks: every weapon aims and fires by itself. While a panel is up, the keys that
+// move its focus, press and go back belong to the panel (core/navigate.ts).
+import { useKeysFocus } from '../ui/focus';
 import { input, keys, stickDown, stickMove, sticks, stickUp } from './controls';
+import { panelKeyDown, panelKeyUp } from './navigate';
 import { togglePause } from './pause';
 import { G } from './state';
 
@@ -19,17 +22,23 @@ export function onKeyDown(e: KeyboardEvent): void {
   const k = keyName(e);
   if (!k) return;
   keys[k] = true;
-  if (k === 'escape' || k === 'p') {
+  if (panelKeyDown(e, k)) {
+    e.preventDefault();
+  } else if (k === 'escape' || k === 'p') {
     e.preventDefault();
     togglePause();
   } else if (NO_DEFAULT.has(k) && !isTextField(e.target)) {
     e.preventDefault();
   }
+  // After the press: the first key after a pointer only shows where the focus is.
+  useKeysFocus();
 }
 
 export function onKeyUp(e: KeyboardEvent): void {
   const k = keyName(e);
-  if (k) keys[k] = false;
+  if (!k) return;
+  keys[k] = false;
+  if (panelKeyUp(k)) e.preventDefault();
 }
 
 /** A pointer position in the surface's logical coordinates. */

@@ -16,6 +16,7 @@ import { triggerEvent } from '../ui/events';
 import { updateHud } from '../ui/hud';
 import { openLevelUp } from '../ui/levelup';
 import { panelShowing } from '../ui/overlay';
+import { inputStep } from './navigate';
 import { G, H, P, W } from './state';
 import { rand } from './util';
 
@@ -52,6 +53,8 @@ export function loop(ts: number): void {
   let dt = DT_FIRST;
   if (lastTs !== 0) dt = Math.min(DT_MAX, Math.max(0, (ts - lastTs) / 1000));
   lastTs = ts;
+  // Pads are read once, before the step, so the step sees this frame's movement and pause.
+  inputStep(dt);
   try {
     if (G.state === 'playing') update(dt);
     else if (G.state === 'menu') updateMenu(dt);

@@ -41,6 +41,11 @@ export function showBag(from?: BagFrom, back?: () => void): void {
   setOverlay(bagPanel());
 }
 
+/** The HUD's 包 (and a pad's Back button): the bag opens over a running fight only. */
+export function openBagFromHud(): void {
+  if (G.state === 'playing') showBag('hud');
+}
+
 /** "返回": back to the fight when the bag paused it, back to the shop when it sits over the shop. */
 export function closeBag(): void {
   const wasPlaying = G.bagWasPlaying;

@@ -34,7 +34,7 @@ export function showResult(r: RunResult): void {
   setOverlay(
     h(
       'div',
-      { class: 'panel result' },
+      { class: 'panel result', 'data-panel': 'result' },
       h('div', { class: 'eyebrow' }, '本局结束'),
       h('div', { class: 'big resTime' }, fmtTime(r.t)),
       h('div', { class: 'resSub' }, `存活时间 · ${r.charName} 倒在火把熄灭前`),

@@ -46,6 +46,36 @@ export function setVolumeSetting(key: VolumeKey, n: number): number {
   return pct;
 }
 
+/** The pad's buttons and the keys, as the controls help lists them. */
+export const PAD_HELP: readonly [string, string][] = [
+  ['左摇杆 / 十字键', '移动 · 面板里切换按钮'],
+  ['A', '确认'],
+  ['B', '返回'],
+  ['Start', '暂停 / 继续'],
+  ['Back', '背包'],
+  ['LB / RB', '切换大厅页面'],
+  ['右摇杆', '滚动长面板'],
+];
+export const KEY_HELP: readonly [string, string][] = [
+  ['WASD / 方向键', '移动 · 面板里切换按钮'],
+  ['Tab', '面板里切换按钮'],
+  ['Enter / 空格', '确认'],
+  ['Esc', '返回 · 局内暂停 / 继续'],
+  ['P', '暂停 / 继续'],
+  ['1 2 3', '升级时直接选卡'],
+];
+
+function controlList(title: string, rows: readonly [string, string][]): HTMLElement {
+  return h(
+    'div',
+    { class: 'ctlList' },
+    h('div', { class: 'ctlHead' }, title),
+    rows.map(([key, what]) =>
+      h('div', { class: 'ctlRow' }, h('span', { class: 'ctlKey' }, key), h('span', null, what)),
+    ),
+  );
+}
+
 export interface OddsRow {
   n: string;
   full: string;
@@ -111,6 +141,8 @@ export function showSettings(back: () => void): void {
           h('br'),
           '摇杆默认隐藏，触摸屏面才生成（半透明、松手即隐）。',
         ),
+        controlList('手柄', PAD_HELP),
+        controlList('键盘', KEY_HELP),
       ),
       section(
         '音量',

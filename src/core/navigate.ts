@@ -52,7 +52,8 @@ export function repeatRelease(r: Repeat, id?: string): void {
 /** True when the held direction steps again at time t; a stalled frame steps once, not in a burst. */
 export function repeatDue(r: Repeat, t: number): boolean {
   if (r.id === null || t < r.next) return false;
-  r.next = Math.max(r.next + REPEAT_EVERY_MS, t - REPEAT_EVERY_MS / 2);
+  r.next += REPEAT_EVERY_MS;
+  if (r.next <= t) r.next = t + REPEAT_EVERY_MS;
   return true;
 }
 

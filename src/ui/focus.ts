@@ -163,11 +163,16 @@ function drawRing(): void {
   }
   const box = el.getBoundingClientRect();
   const host = r.parentElement.getBoundingClientRect();
-  r.style.left = `${box.left - host.left - RING_GAP}px`;
-  r.style.top = `${box.top - host.top - RING_GAP}px`;
-  r.style.width = `${box.width + 2 * RING_GAP}px`;
-  r.style.height = `${box.height + 2 * RING_GAP}px`;
-  r.style.setProperty('--focus', F.colour);
+  // Written only when it changes: the ring is placed every frame, and most frames nothing has moved.
+  const place = `${box.left - host.left - RING_GAP},${box.top - host.top - RING_GAP},${box.width + 2 * RING_GAP},${box.height + 2 * RING_GAP},${F.colour}`;
+  if (r.dataset.place !== place) {
+    r.dataset.place = place;
+    r.style.left = `${box.left - host.left - RING_GAP}px`;
+    r.style.top = `${box.top - host.top - RING_GAP}px`;
+    r.style.width = `${box.width + 2 * RING_GAP}px`;
+    r.style.height = `${box.height + 2 * RING_GAP}px`;
+    r.style.setProperty('--focus', F.colour);
+  }
   r.classList.add('show');
 }
 
@@ -225,6 +230,9 @@ function reveal(el: HTMLElement): void {
 // ---- following the panel layer ----
 
 function put(el: HTMLElement | null, list: readonly HTMLElement[], scroll: boolean): void {
+  // The mark tells a test (and a stylesheet) which control holds the focus, disabled ones included.
+  if (F.el !== el) F.el?.removeAttribute('data-focus');
+  el?.setAttribute('data-focus', '');
   F.el = el;
   F.key = el ? focusKey(el, list) : '';
   if (el && F.kind) remembered.set(F.kind, F.key);

@@ -57,8 +57,8 @@ export const PAD_HELP: readonly [string, string][] = [
   ['右摇杆', '滚动长面板'],
 ];
 export const KEY_HELP: readonly [string, string][] = [
-  ['WASD / 方向键', '移动 · 面板里切换按钮'],
-  ['Tab', '面板里切换按钮'],
+  ['WASD / 方向键', '移动'],
+  ['方向键 / Tab', '面板里切换按钮'],
   ['Enter / 空格', '确认'],
   ['Esc', '返回 · 局内暂停 / 继续'],
   ['P', '暂停 / 继续'],

@@ -1,6 +1,6 @@
 // Faults that only show in the browser: a choice panel taking a press meant for the fight, a toast over a
 // panel's buttons, a survivor out of sight, the boot error's browser prefix.
-import { expect, game, openGame, PHONE, shot } from './lib.mjs';
+import { DESKTOP, expect, game, openGame, PHONE } from './lib.mjs';
 
 const state = (page) => game(page, () => window.quenlith.G.state);
 
@@ -64,6 +64,52 @@ export function tests({ browser, url }) {
           await touch('touchEnd', card.x, card.y);
           await page.waitForFunction(() => window.quenlith.G.state === 'shop', null, { timeout: 3000 });
           expect(errors.length === 0, `console errors: ${errors.join(' | ')}`);
+        } finally {
+          await context.close();
+        }
+      },
+    ],
+    [
+      'the built page carries a content security policy and nothing in a run breaks it',
+      async () => {
+        const context = await browser.newContext(DESKTOP);
+        await context.addInitScript(() => {
+          window.__csp = [];
+          document.addEventListener('securitypolicyviolation', (e) =>
+            window.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+          );
+        });
+        await context.route(/icons\/drop_coin\.png$/, (r) => r.fulfill({ status: 404, body: '' }));
+        const page = await context.newPage();
+        try {
+          await page.goto(`${url}?debug`);
+          await page.waitForFunction(() => window.__booted === true);
+          const csp = await page.$eval('meta[http-equiv="Content-Security-Policy"]', (m) => m.content);
+          for (const d of ["default-src 'self'", "script-src 'self'"])
+            expect(csp.includes(d), `policy lacks ${d}: ${csp}`);
+          expect(!/script-src[^;]*unsafe/.test(csp), `scripts widened: ${csp}`);
+          expect((await page.$$('script:not([src])')).length === 0, 'an inline script in the page');
+          expect((await page.$$('[onerror], [onclick], [onload]')).length === 0, 'an inline handler in the page');
+          await page.click('#startBtn');
+          await game(page, () => {
+            const q = window.quenlith;
+            q.god(true);
+            q.G.nextEvent = 1e9;
+            q.grantLevels(1);
+          });
+          await page.waitForSelector('.luCard');
+          await page.locator('.luCard').first().click();
+          await page.waitForSelector('.panel.shop');
+          const ok = await game(page, () => ({
+            fonts: [...document.fonts].some((f) => f.family.includes('Fusion Pixel') && f.status === 'loaded'),
+            sprites: window.quenlith.sprites.state().ready > 0,
+            audio: window.quenlith.audio.status().graph,
+            coin: getComputedStyle(document.getElementById('goldIcon')).visibility,
+          }));
+          expect(ok.fonts && ok.sprites && ok.audio, `fonts, pictures or sound blocked: ${JSON.stringify(ok)}`);
+          expect(ok.coin === 'hidden', 'a coin picture that failed to load still shows its broken frame');
+          const seen = await page.evaluate(() => window.__csp);
+          expect(seen.length === 0, `policy violations: ${seen.join(' | ')}`);
         } finally {
           await context.close();
         }

@@ -64,6 +64,17 @@ export function applyVolumes(): void {
   });
 }
 
+/** The HUD's coin picture hides itself when it cannot load; it may have failed before this runs. */
+function hideBrokenCoin(): void {
+  const img = document.getElementById('goldIcon') as HTMLImageElement | null;
+  if (!img) return;
+  const hide = () => {
+    img.style.visibility = 'hidden';
+  };
+  if (img.complete && img.naturalWidth === 0) hide();
+  else img.addEventListener('error', hide);
+}
+
 export function bootDone(): void {
   document.getElementById('boot')?.remove();
 }
@@ -83,6 +94,7 @@ export function boot(): void {
   // Capture phase on the whole screen, so the click sounds before the element's own handler runs.
   document.addEventListener('pointerdown', onGlobalPress, true);
   installChoiceGuard();
+  hideBrokenCoin();
   document.getElementById('pauseBtn')?.addEventListener('click', () => togglePause());
   document.getElementById('hudBag')?.addEventListener('click', () => {
     if (G.state === 'playing') showBag('hud');

@@ -11,7 +11,7 @@ import type { Meta } from './types';
 const CHAR_IDS = ['zhou', 'su', 'lin', 'lei', 'tie'];
 const UP_IDS = ['hp', 'atk', 'spd', 'ember'];
 const SKIN_IDS = ['su_rain', 'lin_night', 'lei_plain', 'tie_vest', 'fx_ember', 'fx_blast'];
-const FIELDS = ['ember', 'ups', 'charLv', 'chars', 'skins', 'skinEquip', 'fx', 'vol', 'vols', 'best', 'runs'];
+const FIELDS = ['ember', 'ups', 'charLv', 'chars', 'skins', 'skinEquip', 'fx', 'vol', 'vols', 'best', 'runs', 'assist'];
 const FREE = { zhou_old: 1 };
 
 const unit = fc.double({ min: 0, max: 1, noNaN: true });
@@ -111,7 +111,7 @@ describe('a damaged profile', () => {
       fc.property(
         soundProfile,
         fc.subarray(FIELDS),
-        fc.array(junk, { minLength: 11, maxLength: 11 }),
+        fc.array(junk, { minLength: 12, maxLength: 12 }),
         (p, broken, bad) => {
           const raw: Record<string, unknown> = { ...p };
           broken.forEach((f, i) => {

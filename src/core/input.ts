@@ -3,7 +3,8 @@
 // move its focus, press and go back belong to the panel (core/navigate.ts).
 import { useKeysFocus } from '../ui/focus';
 import { input, keys, stickDown, stickMove, sticks, stickUp } from './controls';
-import { panelKeyDown, panelKeyUp } from './navigate';
+import { setFrameInput } from './loop';
+import { inputStep, panelKeyDown, panelKeyUp } from './navigate';
 import { togglePause } from './pause';
 import { G } from './state';
 
@@ -26,7 +27,8 @@ export function onKeyDown(e: KeyboardEvent): void {
     e.preventDefault();
   } else if (k === 'escape' || k === 'p') {
     e.preventDefault();
-    togglePause();
+    // One press, one toggle: a held key's auto-repeats would flip the pause at the repeat rate.
+    if (!e.repeat) togglePause();
   } else if (NO_DEFAULT.has(k) && !isTextField(e.target)) {
     e.preventDefault();
   }
@@ -78,6 +80,8 @@ export function initInput(surface: HTMLElement): void {
     return { x: cx - r.left, y: cy - r.top };
   };
   surface.style.touchAction = 'none';
+  // The gamepads have no events worth waiting for: the frame loop polls them first thing every frame.
+  setFrameInput(inputStep);
   window.addEventListener('keydown', onKeyDown);
   window.addEventListener('keyup', onKeyUp);
   surface.addEventListener('pointerdown', (e) => {

@@ -16,7 +16,6 @@ import { triggerEvent } from '../ui/events';
 import { updateHud } from '../ui/hud';
 import { openLevelUp } from '../ui/levelup';
 import { panelShowing } from '../ui/overlay';
-import { inputStep } from './navigate';
 import { G, H, P, W } from './state';
 import { rand } from './util';
 
@@ -32,6 +31,13 @@ let lastTs = 0;
 let requestFrame: (cb: (ts: number) => void) => void = (cb) => {
   if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(cb);
 };
+
+/** The input step that opens every frame (the gamepads' poll), put in place by the input wiring. */
+let frameInput: (dt: number) => void = () => {};
+
+export function setFrameInput(fn: (dt: number) => void): void {
+  frameInput = fn;
+}
 
 /** Tests drive frames by hand; the game uses the display's frame callback. */
 export function setFrameRequester(fn: (cb: (ts: number) => void) => void): void {
@@ -54,7 +60,7 @@ export function loop(ts: number): void {
   if (lastTs !== 0) dt = Math.min(DT_MAX, Math.max(0, (ts - lastTs) / 1000));
   lastTs = ts;
   // Pads are read once, before the step, so the step sees this frame's movement and pause.
-  inputStep(dt);
+  frameInput(dt);
   try {
     if (G.state === 'playing') update(dt);
     else if (G.state === 'menu') updateMenu(dt);

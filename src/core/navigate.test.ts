@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetFocus, syncFocus, useKeysFocus } from '../ui/focus';
 import { openLevelUp } from '../ui/levelup';
 import { repairMeta } from '../ui/meta/profile';
+import { panelKind } from '../ui/overlay';
 import { openShop } from '../ui/shop';
 import {
   newRepeat,
@@ -13,7 +14,6 @@ import {
   repeatDue,
   repeatPress,
   repeatRelease,
-  setBackAction,
 } from './navigate';
 import { startRun } from './run';
 import { G } from './state';
@@ -63,10 +63,7 @@ describe('keys and B on a panel', () => {
     setNow(() => clock);
     startRun(0);
   });
-  afterEach(() => {
-    setNow();
-    setBackAction(() => 'exit');
-  });
+  afterEach(() => setNow());
 
   it('steps on a fresh press only: the auto-repeat of a key held since before the panel does nothing', () => {
     openLevelUp();
@@ -97,18 +94,18 @@ describe('keys and B on a panel', () => {
     expect(document.getElementById('toast')?.textContent?.startsWith(third?.n ?? '?')).toBe(true);
   });
 
-  it('asks the native back button what back means, and on the shop lands on 继续战斗 instead of leaving', () => {
-    const back = vi.fn(() => 'handled');
-    setBackAction(back);
+  it('goes back where the native back button does, and on the shop lands on 继续战斗 instead of leaving', () => {
     openShop();
     syncFocus();
     useKeysFocus();
+    (document.querySelector('#overlay .shBag') as HTMLElement).click();
+    expect(panelKind()).toBe('bag');
+    panelKeyDown(key('Escape'), 'escape');
+    expect([G.state, panelKind()]).toEqual(['shop', 'shop']);
+    syncFocus();
     panelKeyDown(key('ArrowUp'), 'arrowup');
     expect(focused()?.textContent).not.toBe('继续战斗');
     panelBack();
-    expect(back).toHaveBeenCalledOnce();
     expect([G.state, focused()?.textContent]).toEqual(['shop', '继续战斗']);
-    panelKeyDown(key('Escape'), 'escape');
-    expect(back).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,14 +7,14 @@ import {
   confirmFocus,
   focusControl,
   moveFocus,
-  panelKind,
   pickCard,
   scrollPanel,
   stepPage,
   tickFocus,
   useKeysFocus,
 } from '../ui/focus';
-import { panelShowing, toast } from '../ui/overlay';
+import { panelKind, panelShowing, toast } from '../ui/overlay';
+import { androidBack } from './boot';
 import { pad } from './controls';
 import { BTN, browserPads, type NavDir, PadTracker } from './gamepad';
 import { togglePause } from './pause';
@@ -57,13 +57,6 @@ export function repeatDue(r: Repeat, t: number): boolean {
   return true;
 }
 
-/** What the back action answers; the shell installs the native back hook's own function. */
-let backAction: () => unknown = () => 'exit';
-
-export function setBackAction(fn: () => unknown): void {
-  backAction = fn;
-}
-
 function navStep(s: Step): void {
   if ((s === 'left' || s === 'right') && adjustFocus(s === 'left' ? -1 : 1)) return;
   moveFocus(s === 'up' || s === 'left' || s === 'prev' ? -1 : 1);
@@ -74,7 +67,7 @@ function navStep(s: Step): void {
  * the way on, so there the focus goes to 继续战斗 and a second press leaves.
  */
 export function panelBack(): void {
-  backAction();
+  androidBack();
   if (panelKind() === 'shop') focusControl('.shGo');
 }
 

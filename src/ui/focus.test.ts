@@ -7,7 +7,6 @@ import { setNow } from '../core/util';
 import { openEvent } from './events';
 import {
   adjustFocus,
-  CHOICE_GUARD_MS,
   confirmFocus,
   focusedControl,
   focusShown,
@@ -21,7 +20,7 @@ import {
 import { openLevelUp } from './levelup';
 import { showMenu } from './menu';
 import { repairMeta } from './meta/profile';
-import { h, setOverlay } from './overlay';
+import { CHOICE_GUARD_MS, h, setOverlay } from './overlay';
 import { renderPause } from './pause';
 import { showSettings } from './settings';
 import { openShop } from './shop';

@@ -3,12 +3,7 @@
 // stable key, else the panel's main action. The focus ring is drawn only while keys or a pad are in use;
 // the first press of a pointer hides it again.
 import { AudioSys } from '../audio/engine';
-import { now } from '../core/util';
-import { hasDom } from './overlay';
-
-/** A choice panel takes no confirm this soon after it opened: a held or mashed button must not pick unseen. */
-export const CHOICE_GUARD_MS = 250;
-const CHOICE_PANELS = new Set(['levelup', 'shop', 'event', 'eventResult', 'result']);
+import { choiceGuarded, choiceOpenCount, hasDom } from './overlay';
 
 /**
  * Where the focus lands when a panel opens, tried in order (an enabled match first): the first card, the
@@ -44,10 +39,8 @@ interface FocusState {
   root: HTMLElement | null;
   /** Keys or a pad are in use: the ring is drawn. */
   shown: boolean;
-  /** When the choice panel on screen opened (wall clock). */
-  openedAt: number;
-  /** The next panel built counts as newly opened even when it is of the same kind (the next level-up). */
-  fresh: boolean;
+  /** Choice panels opened by the last build: a newer count is a fresh panel even of the same kind (the next level-up). */
+  openings: number;
   colour: string;
 }
 
@@ -57,8 +50,7 @@ const F: FocusState = {
   kind: '',
   root: null,
   shown: false,
-  openedAt: Number.NEGATIVE_INFINITY,
-  fresh: false,
+  openings: 0,
   colour: RING_COLOUR,
 };
 
@@ -74,11 +66,6 @@ export function panelRoot(): HTMLElement | null {
   const ov = overlay();
   if (!ov?.classList.contains('show')) return null;
   return ov.querySelector<HTMLElement>(':scope > .panel');
-}
-
-/** The kind of panel on screen (its data-panel), or '' when none is. */
-export function panelKind(): string {
-  return panelRoot()?.dataset.panel ?? '';
 }
 
 function isShown(el: HTMLElement): boolean {
@@ -255,19 +242,16 @@ export function syncFocus(): void {
     F.key = '';
     F.kind = '';
     F.root = null;
-    F.fresh = false;
     remembered.clear();
     drawRing();
     return;
   }
   const kind = root.dataset.panel ?? '';
   const list = focusables(root);
-  const opening = root !== F.root && (kind !== F.kind || F.fresh);
-  if (opening) {
-    if (F.fresh) remembered.delete(kind);
-    F.fresh = false;
-    if (CHOICE_PANELS.has(kind)) F.openedAt = now();
-  }
+  const fresh = choiceOpenCount() !== F.openings;
+  F.openings = choiceOpenCount();
+  const opening = root !== F.root && (kind !== F.kind || fresh);
+  if (opening && fresh) remembered.delete(kind);
   F.root = root;
   F.kind = kind;
   const keep = F.el && list.includes(F.el) ? F.el : null;
@@ -277,11 +261,6 @@ export function syncFocus(): void {
   }
   const key = opening ? (remembered.get(kind) ?? '') : F.key;
   put(byKey(list, key) ?? mainAction(kind, list), list, true);
-}
-
-/** The next panel built opens afresh, at its main action, even if it is of the kind on screen now. */
-export function freshPanel(): void {
-  F.fresh = true;
 }
 
 /** The focused control, or null. */
@@ -319,10 +298,6 @@ function press(el: HTMLElement): void {
     /* a button works without its click */
   }
   el.click();
-}
-
-function guarded(): boolean {
-  return CHOICE_PANELS.has(panelKind()) && now() - F.openedAt < CHOICE_GUARD_MS;
 }
 
 function current(): { root: HTMLElement; list: HTMLElement[] } | null {
@@ -377,7 +352,7 @@ export function confirmFocus(): void {
     return;
   }
   const el = F.el;
-  if (!el?.isConnected || guarded() || isDisabled(el) || el.tagName === 'INPUT') return;
+  if (!el?.isConnected || choiceGuarded() || isDisabled(el) || el.tagName === 'INPUT') return;
   press(el);
 }
 
@@ -386,7 +361,7 @@ export function pickCard(n: number): boolean {
   const cur = current();
   if (cur?.root.dataset.panel !== 'levelup') return false;
   const card = cur.list.filter((el) => el.classList.contains('luCard'))[n];
-  if (card && !guarded() && !isDisabled(card)) press(card);
+  if (card && !choiceGuarded() && !isDisabled(card)) press(card);
   return true;
 }
 
@@ -452,7 +427,6 @@ export function resetFocus(): void {
   F.kind = '';
   F.root = null;
   F.shown = false;
-  F.fresh = false;
-  F.openedAt = Number.NEGATIVE_INFINITY;
+  F.openings = choiceOpenCount();
   remembered.clear();
 }

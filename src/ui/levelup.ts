@@ -5,8 +5,7 @@ import { G } from '../core/state';
 import type { AttrDef } from '../data/attrs';
 import { attrGroupColor, attrIconSvg } from './attrIcons';
 import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './choices/attrOffers';
-import { freshPanel } from './focus';
-import { h, hasDom, markup, setOverlay } from './overlay';
+import { guardChoice, h, hasDom, markup, setOverlay } from './overlay';
 import { coinIcon, openShop } from './shop';
 
 export function openLevelUp(): void {
@@ -15,8 +14,7 @@ export function openLevelUp(): void {
   G.rerollCount = 0;
   G.attrOptions = rollAttrOptions();
   AudioSys.sfx.ui();
-  // The next level's offer is a new panel, though it looks like the last: its focus starts on the first card.
-  freshPanel();
+  guardChoice();
   renderLevelUp();
 }
 

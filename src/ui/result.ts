@@ -4,7 +4,7 @@ import { G } from '../core/state';
 import type { RunResult } from '../core/types';
 import { groupThousands, roundHalfUp } from '../core/util';
 import { showMenu } from './menu';
-import { fmtTime, h, hasDom, setOverlay } from './overlay';
+import { fmtTime, guardChoice, h, hasDom, setOverlay } from './overlay';
 
 /** The story counts days since the lights went out; the first run is day 39. */
 const DAY_BASE = 38;
@@ -25,6 +25,7 @@ function cell(value: string, label: string, hl = false): HTMLElement {
 }
 
 export function showResult(r: RunResult): void {
+  guardChoice();
   if (!hasDom()) {
     setOverlay(null);
     return;

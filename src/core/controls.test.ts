@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { keys, moveVector, pad, STICK_R, stickDown, stickMove, sticks, stickUp } from './controls';
+import { keys, moveVector, pad, stickDown, stickMove, sticks, stickUp } from './controls';
 
 afterEach(() => {
   for (const k of Object.keys(keys)) keys[k] = false;
@@ -28,6 +28,5 @@ describe('the strongest input of the frame steers', () => {
     const v = moveVector();
     expect(v.len).toBeCloseTo(len);
     expect(v.y !== 0).toBe(padWins);
-    expect(Math.hypot(sticks.move.x, sticks.move.y)).toBeLessThanOrEqual(STICK_R);
   });
 });

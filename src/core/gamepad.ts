@@ -142,6 +142,19 @@ export interface PadStep extends PadFrame {
   disconnected: number;
 }
 
+/** The step of a frame with no pad before or now: most players' every frame, so it is made once. */
+const NO_PADS: PadStep = Object.freeze({
+  pads: [],
+  move: { x: 0, y: 0 },
+  dir: null,
+  held: new Set<number>(),
+  scroll: 0,
+  pressed: [],
+  dirPressed: false,
+  connected: 0,
+  disconnected: 0,
+});
+
 /** Remembers the previous frame, so a button held down since before counts as no press. */
 export class PadTracker {
   private prevHeld = new Set<number>();
@@ -149,6 +162,7 @@ export class PadTracker {
   private prevPads = new Set<string>();
 
   step(list: readonly (PadLike | null | undefined)[]): PadStep {
+    if (this.prevPads.size === 0 && !list.some((gp) => gp && gp.connected !== false)) return NO_PADS;
     const f = readPads(list);
     const pressed = [...f.held].filter((b) => !this.prevHeld.has(b));
     const now = new Set(f.pads);

@@ -64,7 +64,7 @@ function navStep(s: Step): void {
 
 /**
  * B and Escape on a panel: exactly what the native back button does there. The shop has no way back, only
- * the way on, so there the focus goes to 继续战斗 and a second press leaves.
+ * the way on, so there the focus goes to 继续战斗: leaving takes one more, deliberate press of A.
  */
 export function panelBack(): void {
   androidBack();

@@ -15,3 +15,17 @@ declare module 'fontverter' {
   };
   export default fontverter;
 }
+
+declare module 'pngjs' {
+  interface Image {
+    width: number;
+    height: number;
+    data: Buffer;
+  }
+  export const PNG: {
+    sync: {
+      read(file: Buffer): Image;
+      write(img: Image, options?: { colorType?: number }): Buffer;
+    };
+  };
+}

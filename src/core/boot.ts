@@ -8,6 +8,7 @@ import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/profile';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
 import { G } from './state';
+import { installUpdates } from './updates';
 
 /** Elements that click like buttons: lobby tabs, survivor cards, map thumbnails, event options, item cards. */
 const CLICKY = ['tab', 'charcard', 'mapthumb', 'opt', 'item'];
@@ -83,6 +84,7 @@ export function boot(): void {
   window.__booted = true;
   requestNextFrame();
   installLifecycle();
+  installUpdates();
 }
 
 /** The native back button pauses and resumes like Escape; anywhere else it lets the shell leave the app. */

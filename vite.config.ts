@@ -51,6 +51,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // The page has one entry script; the polyfill would only serve preloads of chunks loaded later, which
+    // browsers without modulepreload then simply fetch when asked.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
   },

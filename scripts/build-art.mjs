@@ -1,14 +1,16 @@
 // Asset builder: paints every sprite and icon the game loads by name and writes them as PNG files into
 // assets/sprites/ and assets/icons/. Run by hand (node scripts/build-art.mjs) when the art changes; the
-// PNGs are committed, so the game itself never runs this.
+// PNGs are committed, so the game itself never runs this. `node scripts/build-art.mjs DIR` paints into
+// DIR/sprites and DIR/icons instead, which is how the unit tests check the committed files are current.
 //
 // The look: a dark, ember-lit city at night. Figures stand upright with their feet on the bottom row,
 // face right (the game mirrors them to face left) and carry a one-pixel dark outline so they read on
 // dark ground. Nothing is anti-aliased: the game scales every picture nearest-neighbour.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pixmap } from './png.mjs';
 
-const ROOT = new URL('../assets/', import.meta.url).pathname;
+const ROOT = process.argv[2] ? `${resolve(process.argv[2])}/` : new URL('../assets/', import.meta.url).pathname;
 const INK = '#140e12';
 // All pictures together must stay small: they load on a phone before the first run.
 const BUDGET_BYTES = 300_000;

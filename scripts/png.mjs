@@ -1,51 +1,20 @@
-// The asset builders' pixel toolkit: a PNG writer (RGBA, no filtering) and a small canvas with the few
-// drawing operations pixel art needs. Node's standard library only. Nothing here anti-aliases: every
-// operation sets whole pixels, because the game scales its pictures nearest-neighbour.
-import { deflateSync } from 'node:zlib';
+// The asset builders' pixel toolkit: a small canvas with the few drawing operations pixel art needs,
+// and a PNG writer for it on top of pngjs. Nothing here anti-aliases: every operation sets whole pixels,
+// because the game scales its pictures nearest-neighbour.
+import { constants as zlib } from 'node:zlib';
+import pngjs from 'pngjs';
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-/** Encode w × h RGBA pixels (a Uint8Array of w*h*4) as a PNG file. */
+/**
+ * Encode w × h RGBA pixels (a Uint8Array of w*h*4) as a PNG file: 8-bit RGBA, every row unfiltered,
+ * deflated at the highest level with zlib's default strategy. Fixed settings rather than pngjs's
+ * adaptive filters keep a rebuild of unchanged art byte for byte the committed file, so `git status`
+ * after a run shows only the pictures that really changed.
+ */
 export function encodePng(w, h, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * w * 4, w * 4).copy(raw, y * (w * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngjs.PNG.sync.write(
+    { width: w, height: h, data: Buffer.from(rgba.buffer, rgba.byteOffset, w * h * 4) },
+    { colorType: 6, filterType: 0, deflateLevel: 9, deflateStrategy: zlib.Z_DEFAULT_STRATEGY },
+  );
 }
 
 /** '#rgb', '#rrggbb' or '#rrggbbaa' → [r, g, b, a]. */

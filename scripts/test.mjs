@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, then type-check, lint, unit tests, build and browser tests.
+// `npm test`: install what is missing, then type-check, lint, the import direction, unit tests, build and browser tests.
 import { ensureBrowser, ensureNodeModules, must } from './setup.mjs';
 
 const t0 = Date.now();
@@ -10,6 +10,8 @@ step('type-check');
 must('npx', ['tsc', '--noEmit']);
 step('lint');
 must('npx', ['biome', 'check', '.']);
+step('import direction');
+must('node', ['scripts/check-imports.mjs']);
 step('unit, simulation and panel tests');
 must('npx', ['vitest', 'run']);
 step('build');

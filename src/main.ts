@@ -3,17 +3,27 @@ import './styles/fonts.css';
 import './styles/game.css';
 import { installAudioGestures } from './audio/engine';
 import { boot } from './core/boot';
-import { installDebug } from './core/debug';
 import { initInput } from './core/input';
 import { initSprites } from './render/sprites';
 import { installSkin } from './ui/skin';
+
+function start(): void {
+  boot();
+  // The skin layer dresses what boot has already put on screen, so it comes after it.
+  installSkin();
+}
 
 // Sprites load in the background from the first moment; everything draws a placeholder until they arrive.
 initSprites();
 installAudioGestures();
 const surface = document.getElementById('game');
 if (surface) initInput(surface);
-boot();
-// The skin layer dresses what boot has already put on screen, so it comes after it.
-installSkin();
-installDebug();
+if (new URLSearchParams(location.search).has('debug')) {
+  // The debug handle is a chunk of its own that a player's page never loads. It is in place before the
+  // boot finishes, so a check that waits for the boot finds it. The boot runs as a microtask, not inside the
+  // promise, so a failure still reaches the boot screen as an error with its file and line.
+  void import('./debug/handle').then((m) => {
+    m.installDebug();
+    queueMicrotask(start);
+  });
+} else start();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeContext, type FakeNode, FakeParam, FakeSource, fakeHost } from '../../test/fakeAudio';
 import { setNow, setRandom } from '../core/util';
 import { AudioSys, BUCKET_MS, resetAudio, setAudioEnv } from './engine';
-import { type FakeContext, type FakeNode, FakeParam, FakeSource, fakeHost } from './fake';
 
 let host: ReturnType<typeof fakeHost>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeContext, FakeNode, FakeOscillator, type FakeParam, fakeHost } from '../../test/fakeAudio';
 import { seeded, setNow, setRandom } from '../core/util';
 import { AudioSys, resetAudio, setAudioEnv } from './engine';
-import { type FakeContext, FakeNode, FakeOscillator, type FakeParam, fakeHost } from './fake';
 import { CHORDS, chordAt, musicSnapshot, STEM_GAIN } from './music';
 
 let host: ReturnType<typeof fakeHost>;

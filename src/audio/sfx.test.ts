@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeContext, FakeOscillator, type FakeParam, FakeSource, fakeHost } from '../../test/fakeAudio';
 import { seeded, setNow, setRandom } from '../core/util';
 import { WDEF, type WeaponId } from '../data/weapons';
 import { AudioSys, BUCKET_MS, resetAudio, setAudioEnv } from './engine';
-import { type FakeContext, FakeOscillator, type FakeParam, FakeSource, fakeHost } from './fake';
 import { WEAPON_SFX } from './sfx';
 
 let host: ReturnType<typeof fakeHost>;

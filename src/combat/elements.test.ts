@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bossFoe, foe, runAs } from '../../test/fixtures';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
 import type { ElemId } from '../data/elements';
 import { makeWeapon } from '../player/modbag';
 import type { Player } from '../player/types';
-import { applyWeaponFx, elemPips, elemsBonus, elemsLabel, weaponFx } from './elements';
-import { bossFoe, foe, runAs } from './fixtures';
-import { hitEnemy } from './hits';
+import { elemPips, elemsBonus, elemsLabel, weaponFx } from './elements';
+import { applyWeaponFx, hitEnemy } from './hits';
 
 let p: Player;
 beforeEach(() => {

@@ -1,17 +1,12 @@
-// Elements and weapon effects. Elements are a team-wide inscription: every hit of every weapon carries
-// all owned elements at once, each with its status, plus one shared extra element hit. On top come the
-// red-tier push, the shock arc, the hit bursts and the trajectory fragments.
+// Elements and weapon effects, as queries. Elements are a team-wide inscription: every hit of every weapon
+// carries all owned elements at once, each with its status, plus one shared extra element hit. On top come
+// the red-tier push, the shock arc, the hit bursts and the trajectory fragments, which the hit pipeline
+// (combat/hits.ts) lays on from the record worked out here.
 import { P } from '../core/state';
-import { rand, roundHalfUp } from '../core/util';
 import { ELEM_DEF, ELEM_DMG_STEP, ELEM_ORDER, ELEM_STYLE, type ElemId } from '../data/elements';
-import type { Enemy } from '../enemies/types';
 import type { Player, TrajSet, WeaponInst } from '../player/types';
-import { addFx, addPop, spawnParticles } from '../render/effects';
-import { elemBurst, weaponHitBurst } from '../render/hitfx';
 import { esc } from '../ui/overlay';
-import { hitEnemy, KB_SCALE, kbMul } from './hits';
-import { bounceFragCount, fireBounceFrags, fireSplitFrags, splitFragCount, trajAny, trajSetOf } from './trajectory';
-import { nearestOther } from './weapons';
+import { bounceFragCount, splitFragCount, trajSetOf } from './trajectory';
 
 export const ELEM_LV_MAX = 5;
 
@@ -30,8 +25,6 @@ export const SHOCK_ARC_REACH = 150;
 export const RED_KB = 45;
 const RED_TIER = 4;
 const NO_ELEM_COLOR = '#ff8a3d';
-const SHOCK_ARC_COLOR = '#7fe4ff';
-const FREEZE_RING_COLOR = '#bfeaff';
 
 /** The effects one weapon hit carries, worked out afresh for each hit. */
 export interface WeaponFx {
@@ -156,68 +149,4 @@ export function weaponFx(w: WeaponInst | null | undefined): WeaponFx {
   fx.bounce = bounceFragCount(w);
   fx.trajSet = trajSetOf(w);
   return fx;
-}
-
-/** Statuses only ever lengthen: a short burn never cuts a long one short, a weak poison keeps the strong rate. */
-export function applyStatus(e: Enemy, s: StatusHit): void {
-  if (s.burn && s.burn > e.burn) e.burn = s.burn;
-  if (s.slow && s.slow > e.slow) e.slow = s.slow;
-  if (s.stun && s.stun > e.stun) e.stun = s.stun;
-  if (s.poison && s.poison > 0) {
-    if (s.poison > (e.poison ?? 0)) e.poison = s.poison;
-    if (s.poisonDps && s.poisonDps > (e.poisonDps ?? 0)) e.poisonDps = s.poisonDps;
-  }
-}
-
-/** The weapon-effect step of a weapon hit on `e` that dealt `d`. */
-export function applyWeaponFx(e: Enemy, w: WeaponInst, d: number): void {
-  const fx = weaponFx(w);
-  const p = P;
-
-  // The extra element hit carries no weapon, so it cannot crit, push or recurse. It may still
-  // execute and lifesteal, and it lands the kill when the weapon hit already took the enemy to 0.
-  if (fx.elemDmg > 0 && !e.dead) {
-    const extra = d * fx.elemDmg;
-    hitEnemy(e, extra, { noCrit: true });
-    const shown = roundHalfUp(extra);
-    if (shown >= 1) {
-      addPop(e.x + rand(-10, 10), e.y - e.r - 32, shown, fx.elemColor);
-      spawnParticles(e.x, e.y - 0.6 * e.r, fx.elemColor, 5, { spdMax: 95, rMax: 2.4, lifeMax: 0.28 });
-    }
-  }
-
-  applyStatus(e, { burn: fx.burn, slow: fx.slow, stun: fx.freeze, poison: fx.poison, poisonDps: fx.poisonDps });
-
-  // Unlike an ordinary knockback this push ignores how close the enemy stands and sets no flinch.
-  if (fx.kb > 0 && !e.isBoss && p) {
-    const a = Math.atan2(e.y - p.y, e.x - p.x);
-    const m = kbMul(p);
-    e.kx += Math.cos(a) * fx.kb * m * KB_SCALE;
-    e.ky += Math.sin(a) * fx.kb * m * KB_SCALE;
-  }
-
-  if (fx.shock > 0) {
-    const o = nearestOther(e, SHOCK_ARC_REACH);
-    if (o) {
-      hitEnemy(o, d * SHOCK_ARC_MUL[fx.shock - 1], { noLifesteal: true });
-      addFx('chain', e.x, e.y, 0, SHOCK_ARC_COLOR, 0, [
-        { x: e.x, y: e.y },
-        { x: o.x, y: o.y },
-      ]);
-    }
-  }
-
-  if (trajAny(w)) {
-    if (fx.elems) spawnParticles(e.x, e.y - 0.5 * e.r, fx.elemColor, 3, { spdMax: 95, rMax: 1.8, lifeMax: 0.24 });
-    weaponHitBurst(e, w, fx);
-  } else if (fx.elems && fx.elemLv) {
-    for (let i = 0; i < fx.elems.length; i++) {
-      elemBurst(e, fx.elems[i] as ElemId, 0.55 + 0.26 * (fx.elemLv[i] ?? 0));
-    }
-  }
-
-  if (fx.freeze > 0) addFx('ring', e.x, e.y, 30, FREEZE_RING_COLOR);
-
-  fireBounceFrags(e, d, fx.bounce);
-  fireSplitFrags(e, d, fx.split);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bossFoe, foe, runAs } from '../../test/fixtures';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
 import { QUALITY } from '../data/attrs';
@@ -7,7 +8,6 @@ import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import type { Player } from '../player/types';
 import { lastToast } from '../ui/overlay';
-import { bossFoe, foe, runAs } from './fixtures';
 import { critMult, hitEnemy, killEnemy } from './hits';
 
 /** Every chance roll returns this; 0.99 means "no luck", 0 means "always". */

@@ -2,7 +2,8 @@
 // through killEnemy. Burning and poison ticks are the only damage that goes around the pipeline.
 import { AudioSys } from '../audio/engine';
 import { G, P } from '../core/state';
-import { random, roundHalfUp } from '../core/util';
+import { rand, random, roundHalfUp } from '../core/util';
+import type { ElemId } from '../data/elements';
 import { enemySpriteKey } from '../data/enemies';
 import { CRIT_OVERFLOW_RATIO, EXEC_TH_BASE, FINAL_EXEC_BONUS, FINAL_EXEC_TH, FINAL_KILL_SLOW } from '../data/items';
 import { passBossSlot, splitBoss, splitDue } from '../enemies/bosses';
@@ -14,7 +15,11 @@ import type { Player, WeaponInst } from '../player/types';
 import { addCorpse } from '../render/corpses';
 import { addFx, addPop, spawnParticles } from '../render/effects';
 import { toast } from '../ui/overlay';
-import { applyStatus, applyWeaponFx } from './elements';
+import { elemBurst, weaponHitBurst } from './bursts';
+import { SHOCK_ARC_MUL, SHOCK_ARC_REACH, type StatusHit, weaponFx } from './elements';
+import { fireBounceFrags, fireSplitFrags } from './shots';
+import { nearestOther } from './targeting';
+import { trajAny } from './trajectory';
 
 /** Turns knockback strength into velocity, px/s. */
 export const KB_SCALE = 3.2;
@@ -23,8 +28,6 @@ export const KB_MIN_DIST = 46;
 /** Knockback of a weapon hit that names none. */
 const KB_WEAPON_DEFAULT = 80;
 const KB_REACT_T = 0.22;
-/** Knockback stat assumed when a stat block lacks it: the base of every survivor. */
-const KB_STAT_BASE = 10;
 /** Lifesteal heals at most this share of maximum health per hit. */
 export const LIFESTEAL_CAP = 0.02;
 /** `zhou`'s fire hits. */
@@ -40,6 +43,8 @@ const BODY_FEET = 0.8;
 const BOSS_BODY_H = 2.6;
 const BOSS_BODY_FEET = 0.9;
 const BOSS_DEATH_SHAKE = 14;
+const SHOCK_ARC_COLOR = '#7fe4ff';
+const FREEZE_RING_COLOR = '#bfeaff';
 
 export interface HitOpts {
   /** The weapon instance that dealt the hit: it then pushes by default and carries the weapon effects. */
@@ -57,14 +62,14 @@ export interface HitOpts {
 
 /** The knockback stat as a factor (the stat is nominally 10); it never turns a push into a pull. */
 export function kbMul(p: Player): number {
-  return Math.max(0, p.st.knockback ?? KB_STAT_BASE) / 100;
+  return Math.max(0, p.st.knockback) / 100;
 }
 
 /** Crit chance above 100 %, when the prism turns it into crit damage; else 0. */
 export function critOverflow(): number {
   const p = P;
   if (!p?.critOverflowOn) return 0;
-  return Math.max(0, (p.st.crit ?? 0) - 100);
+  return Math.max(0, p.st.crit - 100);
 }
 
 export function critMult(): number {
@@ -87,7 +92,7 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
     if (p._forceCrit) {
       p._forceCrit = false;
       crit = true;
-    } else if (random() * 100 < (p.st.crit ?? 0)) crit = true;
+    } else if (random() * 100 < p.st.crit) crit = true;
     if (crit) d *= critMult();
   }
   if (opt.fire && p?.passive === 'zhou') d *= ZHOU_FIRE_MUL;
@@ -95,7 +100,7 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
   if (p && !e.isBoss) {
     const watch = !!p.redFx.finalWatch;
     const th = watch ? FINAL_EXEC_TH : EXEC_TH_BASE;
-    const chance = Math.min(100, (p.st.execute ?? 0) + (watch ? FINAL_EXEC_BONUS : 0));
+    const chance = Math.min(100, p.st.execute + (watch ? FINAL_EXEC_BONUS : 0));
     // Strictly below the line; the blow then deals exactly what is left plus one, whatever the crit.
     if (chance > 0 && e.maxHp > 0 && e.hp > 0 && e.hp < th * e.maxHp && random() * 100 < chance) {
       addPop(e.x, e.y - e.r - 12, '斩杀', '#ff5e5e');
@@ -126,8 +131,8 @@ export function hitEnemy(e: Enemy | null | undefined, raw: number, opt: HitOpts 
   if (opt.src && !e.dead) applyWeaponFx(e, opt.src, d);
 
   if (!opt.noLifesteal && p) {
-    const ls = p.st.lifesteal ?? 0;
-    if (ls > 0) heal(Math.min((d * ls) / 100, LIFESTEAL_CAP * (p.st.hpMax ?? 0)));
+    const ls = p.st.lifesteal;
+    if (ls > 0) heal(Math.min((d * ls) / 100, LIFESTEAL_CAP * p.st.hpMax));
   }
 
   const shown = roundHalfUp(d);
@@ -205,4 +210,68 @@ function killBoss(e: Enemy): void {
   toast(`Boss 击破：${e.name ?? ''}`);
   dropBossLoot(e);
   dropBossModule();
+}
+
+/** Statuses only ever lengthen: a short burn never cuts a long one short, a weak poison keeps the strong rate. */
+export function applyStatus(e: Enemy, s: StatusHit): void {
+  if (s.burn && s.burn > e.burn) e.burn = s.burn;
+  if (s.slow && s.slow > e.slow) e.slow = s.slow;
+  if (s.stun && s.stun > e.stun) e.stun = s.stun;
+  if (s.poison && s.poison > 0) {
+    if (s.poison > (e.poison ?? 0)) e.poison = s.poison;
+    if (s.poisonDps && s.poisonDps > (e.poisonDps ?? 0)) e.poisonDps = s.poisonDps;
+  }
+}
+
+/** The weapon-effect step of a weapon hit on `e` that dealt `d`. */
+export function applyWeaponFx(e: Enemy, w: WeaponInst, d: number): void {
+  const fx = weaponFx(w);
+  const p = P;
+
+  // The extra element hit carries no weapon, so it cannot crit, push or recurse. It may still
+  // execute and lifesteal, and it lands the kill when the weapon hit already took the enemy to 0.
+  if (fx.elemDmg > 0 && !e.dead) {
+    const extra = d * fx.elemDmg;
+    hitEnemy(e, extra, { noCrit: true });
+    const shown = roundHalfUp(extra);
+    if (shown >= 1) {
+      addPop(e.x + rand(-10, 10), e.y - e.r - 32, shown, fx.elemColor);
+      spawnParticles(e.x, e.y - 0.6 * e.r, fx.elemColor, 5, { spdMax: 95, rMax: 2.4, lifeMax: 0.28 });
+    }
+  }
+
+  applyStatus(e, { burn: fx.burn, slow: fx.slow, stun: fx.freeze, poison: fx.poison, poisonDps: fx.poisonDps });
+
+  // Unlike an ordinary knockback this push ignores how close the enemy stands and sets no flinch.
+  if (fx.kb > 0 && !e.isBoss && p) {
+    const a = Math.atan2(e.y - p.y, e.x - p.x);
+    const m = kbMul(p);
+    e.kx += Math.cos(a) * fx.kb * m * KB_SCALE;
+    e.ky += Math.sin(a) * fx.kb * m * KB_SCALE;
+  }
+
+  if (fx.shock > 0) {
+    const o = nearestOther(e, SHOCK_ARC_REACH);
+    if (o) {
+      hitEnemy(o, d * SHOCK_ARC_MUL[fx.shock - 1], { noLifesteal: true });
+      addFx('chain', e.x, e.y, 0, SHOCK_ARC_COLOR, 0, [
+        { x: e.x, y: e.y },
+        { x: o.x, y: o.y },
+      ]);
+    }
+  }
+
+  if (trajAny(w)) {
+    if (fx.elems) spawnParticles(e.x, e.y - 0.5 * e.r, fx.elemColor, 3, { spdMax: 95, rMax: 1.8, lifeMax: 0.24 });
+    weaponHitBurst(e, w, fx);
+  } else if (fx.elems && fx.elemLv) {
+    for (let i = 0; i < fx.elems.length; i++) {
+      elemBurst(e, fx.elems[i] as ElemId, 0.55 + 0.26 * (fx.elemLv[i] ?? 0));
+    }
+  }
+
+  if (fx.freeze > 0) addFx('ring', e.x, e.y, 30, FREEZE_RING_COLOR);
+
+  fireBounceFrags(e, d, fx.bounce);
+  fireSplitFrags(e, d, fx.split);
 }

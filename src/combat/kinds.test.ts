@@ -21,6 +21,7 @@ vi.mock('./hits', async () => {
   };
 });
 
+import { foe } from '../../test/fixtures';
 import { G, setP } from '../core/state';
 import { seeded, setRandom } from '../core/util';
 import { CHARS, type CharDef, type CharId } from '../data/chars';
@@ -29,11 +30,10 @@ import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import { makePlayer } from '../player/player';
 import type { Player, TrajSet, WeaponInst } from '../player/types';
-import { foe } from './fixtures';
 import { castWeapon, EXPLODE_KB } from './kinds';
+import { weaponDmg } from './targeting';
 import { modStats } from './trajectory';
 import type { Bomb, Shot } from './types';
-import { weaponDmg } from './weapons';
 
 /** A plain enemy of radius r at (x, y), on the enemy list. */
 const at = (x: number, y: number, r = 10): Enemy => foe({ x, y, r });

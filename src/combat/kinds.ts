@@ -13,10 +13,12 @@ import { addFx, spawnParticles } from '../render/effects';
 import type { FxPoint } from '../render/types';
 import { activeElems } from './elements';
 import { hitEnemy } from './hits';
-import { addShot, segHitDist2 } from './projectiles';
+import { fireOrigin, playerAttackPose } from './pose';
+import { segHitDist2 } from './projectiles';
+import { addShot } from './shots';
+import { nearestEnemy, weaponDmg } from './targeting';
 import { type ModStats, trajAny, trajLvOf, trajPrimary, trajSetOf } from './trajectory';
 import type { Bomb, Shot } from './types';
-import { fireOrigin, nearestEnemy, playerAttackPose, weaponDmg } from './weapons';
 
 const NEUTRAL_MS: ModStats = { dmg: 1, cd: 1, extra: 0, size: 1 };
 
@@ -127,7 +129,20 @@ function shot(
   life: number,
   color: string,
 ): Shot {
-  return addShot(c.o.x, c.o.y, a, spd, dmg, pierce, r, life, color, c.w, c.traj, c.trajSet);
+  return addShot({
+    x: c.o.x,
+    y: c.o.y,
+    a,
+    spd,
+    dmg,
+    pierce,
+    r,
+    life,
+    color,
+    src: c.w,
+    traj: c.traj,
+    trajSet: c.trajSet,
+  });
 }
 
 function bomb(c: Cast, tx: number, ty: number, spd: number, dmg: number, radius: number, healSelf: boolean): void {

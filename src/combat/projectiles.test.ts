@@ -20,12 +20,12 @@ vi.mock('../player/damage', () => ({
   },
 }));
 
+import { foe } from '../../test/fixtures';
 import { G, setP } from '../core/state';
 import { CHARS, type CharDef } from '../data/chars';
 import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import { makePlayer } from '../player/player';
-import { foe } from './fixtures';
 import { EXPLODE_HEAL, segHitDist2, updateBullets } from './projectiles';
 import type { Bomb, Shot } from './types';
 

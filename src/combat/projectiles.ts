@@ -7,11 +7,10 @@ import { buildEnemyGrid, enemiesNear } from '../enemies/grid';
 import type { Enemy } from '../enemies/types';
 import { damagePlayer } from '../player/damage';
 import { heal } from '../player/stats';
-import type { TrajSet, WeaponInst } from '../player/types';
 import { addFx } from '../render/effects';
 import { type HitOpts, hitEnemy } from './hits';
+import { nearestEnemy } from './targeting';
 import type { Bomb, Bullet, Shot } from './types';
-import { nearestEnemy } from './weapons';
 
 /** A bomb goes off once it is this close to its target point. */
 export const BOMB_ARRIVE = 12;
@@ -25,49 +24,6 @@ export const EXPLODE_HEAL = 3;
 /** Enemy bullets hit the survivor within its radius plus this; the drawn radius plays no part. */
 export const EBULLET_HIT_PAD = 6;
 const BOOM_COLOR = '#ffb46a';
-
-/**
- * A new shot on the list. Every shot is built with the same fields in the same order, the optional ones
- * included, so the projectile update sees one record shape however the shot was fired.
- */
-export function addShot(
-  x: number,
-  y: number,
-  a: number,
-  spd: number,
-  dmg: number,
-  pierce: number,
-  r: number,
-  life: number,
-  color: string,
-  src: WeaponInst | undefined,
-  traj: Shot['traj'],
-  trajSet: TrajSet | undefined,
-  hits: Enemy[] = [],
-): Shot {
-  const b: Shot = {
-    kind: undefined,
-    x,
-    y,
-    a,
-    spd,
-    dmg,
-    pierce,
-    r,
-    life,
-    hits,
-    color,
-    src,
-    traj,
-    trajSet,
-    beam: undefined,
-    homing: undefined,
-    trail: [],
-    dead: false,
-  };
-  G.bullets.push(b);
-  return b;
-}
 
 /** Squared distance from (cx, cy) to the segment a–b; a segment shorter than 0.001 px counts as its start. */
 export function segHitDist2(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): number {

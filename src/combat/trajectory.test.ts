@@ -9,22 +9,15 @@ vi.mock('./hits', () => ({
   killEnemy: () => {},
 }));
 
+import { foe } from '../../test/fixtures';
 import { G } from '../core/state';
 import { seeded, setRandom } from '../core/util';
 import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import type { TrajSet, WeaponInst } from '../player/types';
-import { foe } from './fixtures';
 import { updateBullets } from './projectiles';
-import {
-  BOUNCE_REACH,
-  fireBounceFrags,
-  fireSplitFrags,
-  modStats,
-  trajLabel,
-  trajLvOf,
-  trajPrimary,
-} from './trajectory';
+import { BOUNCE_REACH, fireBounceFrags, fireSplitFrags } from './shots';
+import { modStats, trajLabel, trajLvOf, trajPrimary } from './trajectory';
 import type { Shot } from './types';
 
 /** A plain enemy of radius r at (x, y), on the enemy list. */

@@ -1,12 +1,5 @@
-// Trajectories: the four shapes that trajectory modules give one weapon, what their levels do to damage,
-// fire rate, projectile size and extra pellets, and the fragments that split and bounce throw off a hit.
-import { rand } from '../core/util';
 import { TRAJ_DEF, TRAJ_LABEL_ORDER, TRAJ_ORDER, type TrajId } from '../data/elements';
-import type { Enemy } from '../enemies/types';
 import type { TrajSet, WeaponInst } from '../player/types';
-import { addFx, spawnParticles } from '../render/effects';
-import { addShot } from './projectiles';
-import { nearestOther } from './weapons';
 
 export const TRAJ_LV_MAX = 5;
 
@@ -22,17 +15,6 @@ export const TRAJ_SMALL_SIZE = 0.72;
 /** Fragments thrown off one weapon hit, per level 1 to 5. */
 export const SPLIT_FRAGS: readonly number[] = [1, 2, 2, 3, 4];
 export const BOUNCE_FRAGS: readonly number[] = [1, 1, 2, 2, 3];
-
-export const SPLIT_FRAG_MUL = 0.35;
-export const BOUNCE_FRAG_MUL = 0.5;
-export const FRAG_SPD = 520;
-export const FRAG_R = 3;
-export const FRAG_LIFE = 0.32;
-export const FRAG_COLOR = '#ffcf9a';
-/** A bounce only jumps to a neighbour this close to the enemy it sprang from. */
-export const BOUNCE_REACH = 220;
-const SPLIT_BURST_COLOR = '#ffd0a0';
-const BOUNCE_TRACER_COLOR = '#ffd9b0';
 
 /** Damage factor, cooldown factor, extra pellets and size factor of one weapon's trajectories. */
 export interface ModStats {
@@ -94,29 +76,4 @@ export function splitFragCount(w: WeaponInst | null | undefined): number {
 
 export function bounceFragCount(w: WeaponInst | null | undefined): number {
   return byLevel(BOUNCE_FRAGS, trajLvOf(w, 'bounce'), 0);
-}
-
-// A fragment carries no weapon, so its hits push nothing and trigger no weapon effects: fragments never
-// breed fragments. It starts with its source in the hit list, so it flies out of that body without touching it.
-function pushFrag(from: Enemy, a: number, dmg: number): void {
-  addShot(from.x, from.y, a, FRAG_SPD, dmg, 0, FRAG_R, FRAG_LIFE, FRAG_COLOR, undefined, 'frag', undefined, [from]);
-}
-
-/** Split: n fragments in random directions at 35 % of the hit, with a burst of chips at the enemy. */
-export function fireSplitFrags(from: Enemy, d: number, n: number): void {
-  if (n <= 0) return;
-  for (let i = 0; i < n; i++) pushFrag(from, rand(0, Math.PI * 2), d * SPLIT_FRAG_MUL);
-  spawnParticles(from.x, from.y, SPLIT_BURST_COLOR, 4 + 2 * n, { spdMax: 170, rMax: 2.6, lifeMax: 0.32 });
-}
-
-/** Bounce: n fragments at 50 % of the hit, all at the one nearest neighbour; without a neighbour, nothing. */
-export function fireBounceFrags(from: Enemy, d: number, n: number): void {
-  if (n <= 0) return;
-  const to = nearestOther(from, BOUNCE_REACH);
-  if (!to) return;
-  const a = Math.atan2(to.y - from.y, to.x - from.x);
-  for (let i = 0; i < n; i++) {
-    pushFrag(from, a, d * BOUNCE_FRAG_MUL);
-    addFx('tracer', from.x, from.y, 0, BOUNCE_TRACER_COLOR, a, [{ x: to.x, y: to.y }]);
-  }
 }

@@ -10,6 +10,7 @@ vi.mock('./hits', () => ({
   killEnemy: () => {},
 }));
 
+import { foe } from '../../test/fixtures';
 import { G, P, setP } from '../core/state';
 import { CHARS, type CharDef, type CharId } from '../data/chars';
 import { WDEF, type WeaponId } from '../data/weapons';
@@ -17,20 +18,10 @@ import type { Enemy } from '../enemies/types';
 import { makeWeapon } from '../player/modbag';
 import { makePlayer } from '../player/player';
 import type { Player, WeaponInst } from '../player/types';
-import { foe } from './fixtures';
+import { ATK_GAP, fireOrigin, playerAttackPose } from './pose';
+import { nearestEnemy, nearestOther, weaponCooldown, weaponDmg, weaponDmgOf, weaponRange } from './targeting';
 import { modStats } from './trajectory';
-import {
-  ATK_GAP,
-  fireOrigin,
-  nearestEnemy,
-  nearestOther,
-  playerAttackPose,
-  updateWeapons,
-  weaponCooldown,
-  weaponDmg,
-  weaponDmgOf,
-  weaponRange,
-} from './weapons';
+import { updateWeapons } from './weapons';
 
 /** A plain enemy of radius r at (x, y), on the enemy list. */
 const at = (x: number, y: number, r = 12): Enemy => foe({ x, y, r });

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSys } from '../audio/engine';
+import { repairMeta } from '../ui/meta/profile';
 import { h, hideOverlay, panelShowing } from '../ui/overlay';
-import { repairMeta } from '../ui/profile';
-import { androidBack, appPause, appResume, onGlobalPress } from './boot';
+import { androidBack, appPause, appResume, installPanelOpeners, onGlobalPress } from './boot';
 import { startRun } from './run';
 import { G, type GameStateName } from './state';
 
 beforeEach(() => {
+  installPanelOpeners();
   document.body.replaceChildren(h('div', { id: 'overlay' }), h('div', { id: 'toast' }));
   G.meta = repairMeta({});
   startRun(0);

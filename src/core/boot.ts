@@ -2,9 +2,12 @@
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
 import { showBag } from '../ui/bag';
+import { showHud } from '../ui/hud';
 import { showMenu } from '../ui/menu';
+import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
 import { renderPause } from '../ui/pause';
-import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/profile';
+import { showResult } from '../ui/result';
+import { installPanels } from './hooks';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
 import { G } from './state';
@@ -65,7 +68,13 @@ export function bootDone(): void {
   document.getElementById('boot')?.remove();
 }
 
+/** The panels that starting, ending and pausing a run open (see core/hooks.ts). */
+export function installPanelOpeners(): void {
+  installPanels({ result: showResult, pause: renderPause, hud: showHud });
+}
+
 export function boot(): void {
+  installPanelOpeners();
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   attachCanvas(canvas);
   resize();

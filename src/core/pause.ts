@@ -1,14 +1,14 @@
-// Pausing a run and resuming it; the pause panel itself belongs to the in-run panels.
+// Pausing a run and resuming it; the pause panel itself belongs to the in-run panels and opens through the hook.
 
 import { hideOverlay } from '../ui/overlay';
-import { renderPause } from '../ui/pause';
+import { panels } from './hooks';
 import { G } from './state';
 
 /** playing ⇄ paused; any other state ignores it (Escape in the shop does nothing). */
 export function togglePause(): void {
   if (G.state === 'playing') {
     G.state = 'paused';
-    renderPause();
+    panels.pause();
   } else if (G.state === 'paused') {
     G.state = 'playing';
     hideOverlay();

@@ -4,11 +4,13 @@ vi.mock('../ui/result', () => ({ showResult: vi.fn() }));
 
 import { AudioSys } from '../audio/engine';
 import type { Player } from '../player/types';
+import { repairMeta } from '../ui/meta/profile';
 import { lastToast } from '../ui/overlay';
-import { repairMeta } from '../ui/profile';
 import { showResult } from '../ui/result';
-import { emberReward, gameOver, type RunResult, startRun, storyLine, xpNeedFor } from './run';
+import { installPanels } from './hooks';
+import { emberReward, gameOver, startRun, storyLine, xpNeedFor } from './run';
 import { G, P } from './state';
+import type { RunResult } from './types';
 
 function store() {
   const s = {
@@ -34,6 +36,7 @@ function endRun(fields: Partial<typeof G>): RunResult {
 }
 
 beforeEach(() => {
+  installPanels({ result: showResult });
   G.meta = repairMeta({});
 });
 afterEach(() => {

@@ -1,15 +1,15 @@
 // Starting a run from the chosen survivor and the profile, and ending it with the ember reward.
 import { AudioSys } from '../audio/engine';
-import { CHARS, charGrowth, charLevel } from '../data/chars';
+import { CHARS, charGrowth } from '../data/chars';
 import { META_UPGRADES } from '../data/cosmetics';
 import { WDEF } from '../data/weapons';
 import { recalcMods } from '../player/modbag';
 import { makePlayer } from '../player/player';
-import { showHud } from '../ui/hud';
+import { charLevel, charUnlocked, saveMeta } from '../ui/meta/profile';
 import { hideOverlay, toast } from '../ui/overlay';
-import { charUnlocked, saveMeta } from '../ui/profile';
-import { showResult } from '../ui/result';
-import { G, setP } from './state';
+import { panels } from './hooks';
+import { freshRun, G, setP } from './state';
+import type { EmberReward } from './types';
 import { rand, round1 } from './util';
 
 const EMBER_PER_MIN = 1.2;
@@ -34,66 +34,22 @@ export function startRun(i: number): void {
     return;
   }
   G.charIdx = i;
-  G.t = 0;
-  G.kills = 0;
-  G.bossKills = 0;
-  G.gold = 0;
-  G.dmgDealt = 0;
-  G.level = 1;
-  G.xp = 0;
-  G.xpNeed = 10;
-  G.enemies = [];
-  G.bullets = [];
-  G.ebullets = [];
-  G.orbs = [];
-  G.coins = [];
-  G.pops = [];
-  G.fx = [];
-  G.particles = [];
-  G.shocks = [];
-  G.itemLog = [];
-  G.zones = [];
-  G.corpses = [];
-  G.boss = null;
-  G.nextBoss = 150;
-  G.bossCount = 0;
-  G.spawnAcc = 0;
-  G.nextEvent = 150;
-  G.pendingLevels = 0;
+  Object.assign(G, freshRun());
   // Early enough that the first can and medkit are noticed.
   G.fuelSpawnT = rand(9, 15);
   G.medkitSpawnT = rand(20, 32);
-  G.redOwned = [];
-  G.shieldT = 0;
-  G.slowT = 0;
-  G.decoyT = 0;
-  G.flareT = 0;
-  G.huntT = 0;
-  G.noHit = true;
-  G.shake = 0;
-  G.combo = 0;
-  G.comboT = 0;
-  G.camX = 0;
-  G.camY = 0;
-  G.shopItems = [];
-  G.shopLocked = [];
-  G.shopRerolls = 0;
-  G.shopDeepSold = false;
-  G.bondGot = 0;
-  G.deepItem = null;
-  G.ember = 0;
 
   const p = makePlayer(ch);
   setP(p);
   for (const up of META_UPGRADES) {
     if (up.k === 'ember' || !G.meta.ups[up.id]) continue;
-    p.st[up.k] = (p.st[up.k] ?? 0) + up.v;
+    p.st[up.k] += up.v;
   }
   const L = charLevel(ch.id);
-  p.st.hpMax = (p.st.hpMax ?? 0) + charGrowth(ch, 'hpMax', L);
-  p.st.atk = (p.st.atk ?? 0) + charGrowth(ch, 'atk', L);
-  p.st.armor = (p.st.armor ?? 0) + charGrowth(ch, 'armor', L);
-  p.st.pickup = round1((p.st.pickup ?? 0) + charGrowth(ch, 'pickup', L));
+  p.st.hpMax += charGrowth(ch, 'hpMax', L);
+  p.st.atk += charGrowth(ch, 'atk', L);
+  p.st.armor += charGrowth(ch, 'armor', L);
+  p.st.pickup = round1(p.st.pickup + charGrowth(ch, 'pickup', L));
   p.st.knockback = 10;
   p.st.thorns = 0;
   p.st.lifesteal = 0;
@@ -101,25 +57,14 @@ export function startRun(i: number): void {
   p.modBag = [];
   p._modStat = {};
   p.bagWeapons = [];
-  p.hp = p.st.hpMax ?? 1;
+  p.hp = p.st.hpMax;
   recalcMods();
 
   G.state = 'playing';
   hideOverlay();
-  showHud(true);
+  panels.hud(true);
   G.runId += 1;
   toast(`【${ch.name}】${WDEF[ch.weapons[0]].name} 已就位`);
-}
-
-/** The ember reward of a run, term by term; each term is rounded down on its own. */
-export interface EmberReward {
-  survival: number;
-  kills: number;
-  bosses: number;
-  /** Embers picked up during the run: part of the reward, without a line of their own. */
-  picked: number;
-  noHit: number;
-  total: number;
 }
 
 /**
@@ -147,24 +92,6 @@ export function emberReward(
   return { survival, kills: k, bosses, picked, noHit: bonus, total };
 }
 
-/** Everything the result panel shows, worked out once when the run ends. */
-export interface RunResult {
-  charName: string;
-  t: number;
-  kills: number;
-  bossKills: number;
-  dmgDealt: number;
-  noHit: boolean;
-  reward: EmberReward;
-  score: number;
-  rank: number;
-  /** Best survival before this run, whole seconds (0 when there was none). */
-  prevBest: number;
-  /** The profile's finished runs, this one included. */
-  runs: number;
-  story: string;
-}
-
 /** The line that compares this run with the best one before it. */
 export function storyLine(t: number, prevBest: number): string {
   if (!(prevBest > 0)) return '第一趟。这条街还没有你的名字。';
@@ -190,7 +117,7 @@ export function gameOver(): void {
   m.runs = (m.runs ?? 0) + 1;
   m.ember += reward.total;
   saveMeta();
-  showResult({
+  panels.result({
     charName: CHARS[G.charIdx]?.name ?? '',
     t: G.t,
     kills: G.kills,

@@ -8,11 +8,8 @@ import type { Enemy, EnemyBullet, Shock, Zone } from '../enemies/types';
 import type { Coin, Orb } from '../pickups/types';
 import type { Player } from '../player/types';
 import type { Corpse, Ember, Fx, Particle, Pop } from '../render/types';
-import type { EventResult } from '../ui/eventTable';
-import type { ShopTab } from '../ui/lobbyRules';
-import type { Meta } from '../ui/metaTypes';
-import type { ItemLogRec } from '../ui/purchases';
-import type { DeepEntry, ShopEntry } from '../ui/shopStock';
+import type { DeepEntry, EventResult, ItemLogRec, ShopEntry } from '../ui/choices/types';
+import type { Meta, ShopTab } from '../ui/meta/types';
 
 /** The seven states; only the listed transitions move between them. */
 export type GameStateName = 'menu' | 'playing' | 'paused' | 'levelup' | 'shop' | 'event' | 'over';
@@ -100,66 +97,125 @@ export function freshMeta(): Meta {
   return { ember: 0, ups: {}, charLv: {}, skins: {}, skinEquip: {}, fx: '' };
 }
 
+/** The run-owned part of the game state: startRun lays a fresh copy over G. */
+export type RunFields = Pick<
+  GameRecord,
+  | 't'
+  | 'camX'
+  | 'camY'
+  | 'enemies'
+  | 'bullets'
+  | 'ebullets'
+  | 'orbs'
+  | 'coins'
+  | 'pops'
+  | 'fx'
+  | 'particles'
+  | 'boss'
+  | 'kills'
+  | 'bossKills'
+  | 'dmgDealt'
+  | 'gold'
+  | 'level'
+  | 'xp'
+  | 'xpNeed'
+  | 'spawnAcc'
+  | 'nextBoss'
+  | 'bossCount'
+  | 'fuelSpawnT'
+  | 'medkitSpawnT'
+  | 'redOwned'
+  | 'nextEvent'
+  | 'pendingLevels'
+  | 'shopItems'
+  | 'shopLocked'
+  | 'shopRerolls'
+  | 'shopDeepSold'
+  | 'shieldT'
+  | 'slowT'
+  | 'decoyT'
+  | 'flareT'
+  | 'noHit'
+  | 'shake'
+  | 'huntT'
+  | 'combo'
+  | 'comboT'
+  | 'shocks'
+  | 'itemLog'
+  | 'zones'
+  | 'corpses'
+  | 'ember'
+  | 'bondGot'
+  | 'deepItem'
+>;
+
+/** The fields of G that one run owns, as they stand before its first step. */
+export function freshRun(): RunFields {
+  return {
+    t: 0,
+    camX: 0,
+    camY: 0,
+    enemies: [],
+    bullets: [],
+    ebullets: [],
+    orbs: [],
+    coins: [],
+    pops: [],
+    fx: [],
+    particles: [],
+    boss: null,
+    kills: 0,
+    bossKills: 0,
+    dmgDealt: 0,
+    gold: 0,
+    level: 1,
+    xp: 0,
+    xpNeed: 10,
+    spawnAcc: 0,
+    nextBoss: 150,
+    bossCount: 0,
+    fuelSpawnT: 0,
+    medkitSpawnT: 0,
+    redOwned: [],
+    nextEvent: 150,
+    pendingLevels: 0,
+    shopItems: [],
+    shopLocked: [],
+    shopRerolls: 0,
+    shopDeepSold: false,
+    shieldT: 0,
+    slowT: 0,
+    decoyT: 0,
+    flareT: 0,
+    noHit: true,
+    shake: 0,
+    huntT: 0,
+    combo: 0,
+    comboT: 0,
+    shocks: [],
+    itemLog: [],
+    zones: [],
+    corpses: [],
+    ember: 0,
+    bondGot: 0,
+    deepItem: null,
+  };
+}
+
 export const G: GameRecord = {
   state: 'menu',
   charIdx: 0,
-  t: 0,
-  camX: 0,
-  camY: 0,
-  enemies: [],
-  bullets: [],
-  ebullets: [],
-  orbs: [],
-  coins: [],
-  pops: [],
-  fx: [],
-  particles: [],
-  boss: null,
-  kills: 0,
-  bossKills: 0,
-  dmgDealt: 0,
-  gold: 0,
-  level: 1,
-  xp: 0,
-  xpNeed: 10,
-  spawnAcc: 0,
-  nextBoss: 150,
-  bossCount: 0,
-  fuelSpawnT: 0,
-  medkitSpawnT: 0,
-  redOwned: [],
-  nextEvent: 150,
-  pendingLevels: 0,
+  ...freshRun(),
   attrOptions: [],
   rerollCount: 0,
-  shopItems: [],
-  shopLocked: [],
-  shopRerolls: 0,
-  shopDeepSold: false,
-  shieldT: 0,
-  slowT: 0,
-  decoyT: 0,
   decoyX: 0,
   decoyY: 0,
-  flareT: 0,
-  noHit: true,
-  shake: 0,
-  huntT: 0,
-  combo: 0,
-  comboT: 0,
   embers: [],
-  shocks: [],
-  itemLog: [],
-  zones: [],
   meta: freshMeta(),
   mapIdx: 0,
   lobbyTab: 'map',
   shopTab: 'skin',
-  corpses: [],
   runId: 0,
-  ember: 0,
-  bondGot: 0,
-  deepItem: null,
   shopScroll: 0,
   bagFrom: null,
   bagWasPlaying: false,

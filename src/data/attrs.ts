@@ -1,5 +1,5 @@
 // The stat block's keys, the level-up attribute table, display units and the five quality tiers.
-// Percent stats hold whole percent points (100 = normal) and a key a block lacks reads as 0.
+// Percent stats hold whole percent points (100 = normal); a key a table row leaves out is 0.
 import { shortNum } from '../core/util';
 
 export type StatKey =
@@ -26,7 +26,11 @@ export type StatKey =
   | 'goldGain'
   | 'vision';
 
-export type Stats = Partial<Record<StatKey, number>>;
+/** A survivor's stat block during a run: every key present, 0 where the survivor has none. */
+export type Stats = Record<StatKey, number>;
+
+/** The stats a table row sets; the keys it leaves out are 0. */
+export type StatBlock = Partial<Record<StatKey, number>>;
 
 export const STAT_KEYS: StatKey[] = [
   'hpMax',
@@ -52,6 +56,13 @@ export const STAT_KEYS: StatKey[] = [
   'goldGain',
   'vision',
 ];
+
+/** A full stat block from a row's: every key present, 0 where the row has none. */
+export function fullStats(block: StatBlock): Stats {
+  const st = {} as Stats;
+  for (const k of STAT_KEYS) st[k] = block[k] ?? 0;
+  return st;
+}
 
 export type AttrGroup = '生存' | '机动' | '攻击' | '资源';
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { G } from '../core/state';
+import { charLevel } from '../ui/meta/profile';
 import { STAT_KEYS } from './attrs';
-import { CHAR_LV_MAX, CHARS, charById, charGrowth, charLevel, charStat, charUpgradeCost } from './chars';
+import { CHAR_LV_MAX, CHARS, charById, charGrowth, charStat, charUpgradeCost } from './chars';
 
 const zhou = charById('zhou');
 
@@ -70,7 +71,7 @@ describe('charLevel', () => {
 
   it('drives the default growth level', () => {
     G.meta.charLv.zhou = 15;
-    expect(charStat(zhou, 'hpMax')).toBe(170);
+    expect(charStat(zhou, 'hpMax', charLevel(zhou.id))).toBe(170);
   });
 });
 

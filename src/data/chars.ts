@@ -1,7 +1,6 @@
 // The five survivors, their growth from the profile level and the ember price of each level.
-import { G } from '../core/state';
 import { round1, roundHalfUp } from '../core/util';
-import type { StatKey, Stats } from './attrs';
+import type { StatBlock, StatKey } from './attrs';
 import type { WeaponId } from './weapons';
 
 export const CHAR_LV_MAX = 15;
@@ -34,7 +33,7 @@ export interface CharDef {
   lore: string;
   passive: string;
   passiveDesc: string;
-  stats: Stats;
+  stats: StatBlock;
   /** The survivor's weapon pool; the first one starts every run. */
   weapons: [WeaponId, WeaponId, WeaponId, WeaponId];
 }
@@ -217,15 +216,14 @@ export function charById(id: string): CharDef {
   return CHARS.find((c) => c.id === id) ?? CHARS[0];
 }
 
-/** The survivor's profile level, 1 to 15; a missing or broken entry is level 1. */
-export function charLevel(id: string): number {
-  const lv = G.meta.charLv[id];
-  if (typeof lv !== 'number' || !Number.isFinite(lv) || lv < 1) return 1;
-  return clampLevel(lv);
+/** A stored profile level read as a level, 1 to 15; a missing or broken entry is level 1. */
+export function charLevelOf(stored: unknown): number {
+  if (typeof stored !== 'number' || !Number.isFinite(stored) || stored < 1) return 1;
+  return clampLevel(stored);
 }
 
-/** What the profile level adds to one stat; only health, attack, armor and pickup grow. */
-export function charGrowth(row: CharDef, key: StatKey, level: number = charLevel(row.id)): number {
+/** What the profile level adds to one stat; only health, attack, armor and pickup grow, alike for every survivor. */
+export function charGrowth(_row: CharDef, key: StatKey, level: number): number {
   const lv = clampLevel(level);
   const pairs = Math.floor(lv / 2);
   switch (key) {
@@ -244,7 +242,7 @@ export function charGrowth(row: CharDef, key: StatKey, level: number = charLevel
 }
 
 /** Base stat plus growth, to one decimal, as the lobby shows it. */
-export function charStat(row: CharDef, key: StatKey, level: number = charLevel(row.id)): number {
+export function charStat(row: CharDef, key: StatKey, level: number): number {
   return round1((row.stats[key] ?? 0) + charGrowth(row, key, level));
 }
 

@@ -23,6 +23,8 @@ vi.mock('../player/damage', () => ({
 }));
 vi.mock('./bosses', () => ({
   spawnBoss: () => {},
+}));
+vi.mock('./bossSkills', () => ({
   updateBoss: (b: unknown, dt: number, tx: number, ty: number) => {
     log.boss.push({ b, dt, tx, ty });
   },
@@ -36,7 +38,7 @@ import { BOSS_TYPES, ENEMY_TYPES, type EnemyKey } from '../data/enemies';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
 import { resolveOverlaps, separateEnemies, updateEnemies } from './behaviour';
-import { makeEnemy } from './spawn';
+import { makeEnemy } from './make';
 import type { Enemy } from './types';
 
 let p: Player;
@@ -44,7 +46,7 @@ let p: Player;
 /** A zombie at table strength; the player stands at the origin. */
 function z(key: EnemyKey, x: number, y: number, over: Partial<Enemy> = {}): Enemy {
   const row = ENEMY_TYPES[key];
-  const e = Object.assign(makeEnemy(row, x, y, row.hp, row.atk, row.spd, 5, 0), over);
+  const e = Object.assign(makeEnemy({ row, x, y, hp: row.hp, atk: row.atk, spd: row.spd, shootCd: 5, rot: 0 }), over);
   G.enemies.push(e);
   return e;
 }
@@ -52,7 +54,7 @@ function z(key: EnemyKey, x: number, y: number, over: Partial<Enemy> = {}): Enem
 function boss(x: number, y: number, over: Partial<Enemy> = {}): Enemy {
   const row = BOSS_TYPES[0];
   const e: Enemy = {
-    ...makeEnemy(ENEMY_TYPES.walker, x, y, 500, 10, row.spd, 2, 0),
+    ...makeEnemy({ row: ENEMY_TYPES.walker, x, y, hp: 500, atk: 10, spd: row.spd, shootCd: 2, rot: 0 }),
     key: 'boss',
     cfg: row,
     r: row.r,

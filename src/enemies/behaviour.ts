@@ -7,7 +7,7 @@ import { damagePlayer } from '../player/damage';
 import { playerAtk } from '../player/stats';
 import type { Player } from '../player/types';
 import { addFx, PARTICLE_CAP, spawnParticles } from '../render/effects';
-import { updateBoss, updateShocks } from './bosses';
+import { updateBoss, updateShocks } from './bossSkills';
 import type { Enemy, EnemyBullet } from './types';
 
 /** Crowd spacing: even the smallest zombies stand this far from each other's centre (twice over). */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { G, P } from '../core/state';
 import { CHARS } from '../data/chars';
 import { illegalTransitions, runSim } from '../sim/driver';
-import { PULL_SPD } from './bosses';
+import { PULL_SPD } from './bossSkills';
 
 const DT = 0.05;
 const RUN_TIMEOUT_MS = 180_000;

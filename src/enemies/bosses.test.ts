@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runAs } from '../combat/fixtures';
+import { runAs } from '../../test/fixtures';
 import { hitEnemy } from '../combat/hits';
-import { STICK_R, sticks, stickUp } from '../core/input';
+import { STICK_R, sticks, stickUp } from '../core/controls';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
 import { BOSS_TYPES, ENEMY_TYPES } from '../data/enemies';
@@ -9,8 +9,9 @@ import type { Player } from '../player/types';
 import { updatePlayer } from '../player/update';
 import { lastToast } from '../ui/overlay';
 import { updateEnemies } from './behaviour';
-import { BROOD_CAP, spawnBoss, updateBoss, updateShocks } from './bosses';
-import { enemyScale } from './spawn';
+import { spawnBoss } from './bosses';
+import { BROOD_CAP, updateBoss, updateShocks } from './bossSkills';
+import { enemyScale } from './make';
 import type { Enemy } from './types';
 
 let p: Player;

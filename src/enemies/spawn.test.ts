@@ -15,7 +15,8 @@ import { CHARS, type CharDef } from '../data/chars';
 import { ENEMY_TYPES, type EnemyKey } from '../data/enemies';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
-import { enemyScale, makeEnemy, pickType, spawnAt, spawnEnemy, spawnRate, updateSpawn } from './spawn';
+import { enemyScale, makeEnemy, spawnAt } from './make';
+import { pickType, spawnEnemy, spawnRate, updateSpawn } from './spawn';
 
 let p: Player;
 
@@ -28,7 +29,7 @@ function seq(...vals: number[]): void {
 function fill(n: number, dead = 0): void {
   const row = ENEMY_TYPES.walker;
   for (let i = 0; i < n + dead; i++) {
-    const e = makeEnemy(row, 2000 + i * 30, 2000, 10, 1, 50, 1, 0);
+    const e = makeEnemy({ row, x: 2000 + i * 30, y: 2000, hp: 10, atk: 1, spd: 50, shootCd: 1, rot: 0 });
     e.dead = i >= n;
     G.enemies.push(e);
   }

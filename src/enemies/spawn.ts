@@ -1,8 +1,9 @@
 // The spawn director: how many zombies come, of which types, from where, how strong, and when a boss is due.
 import { G, P } from '../core/state';
 import { rand, random } from '../core/util';
-import { ENEMY_ORDER, ENEMY_TYPES, type EnemyKey, type EnemyType } from '../data/enemies';
+import { ENEMY_ORDER, ENEMY_TYPES, type EnemyType } from '../data/enemies';
 import { spawnBoss } from './bosses';
+import { liveEnemyCount, makeScaledEnemy } from './make';
 import type { Enemy } from './types';
 
 /** Zombies per second at the start of a run, and the ceiling the curve flattens at (about 56 minutes in). */
@@ -12,8 +13,6 @@ export const SPAWN_RATE_MAX = 9.5;
 export const HUNT_RATE_MUL = 2;
 /** The director adds nobody while more than this many enemies live: it bounds the pairwise crowd passes. */
 export const SPAWN_CAP = 110;
-/** Summoned walkers may overfill the field a little, so a boss's split is still seen in a full horde. */
-export const SUMMON_CAP = 130;
 export const SPAWN_RING_MIN = 380;
 export const SPAWN_RING_MAX = 500;
 /** Part of the horde arrives ahead of a fleeing survivor, so running in a straight line is no escape. */
@@ -23,26 +22,6 @@ export const BOSS_FIRST = 150;
 export const BOSS_GAP = 180;
 const SHOOT_CD_MIN = 0.5;
 const SHOOT_CD_MAX = 2;
-const SUMMON_HP_MUL = 0.8;
-const SUMMON_SPD_MUL = 1.1;
-const SUMMON_SHOOT_CD = 2;
-/** The speed factor stops here so the fastest zombie never outruns the survivor's top speed. */
-const SCALE_SPD_CAP = 1.78;
-
-export interface EnemyScale {
-  hp: number;
-  atk: number;
-  spd: number;
-}
-
-/** How much stronger a zombie made now is than its table row. */
-export function enemyScale(t: number = G.t): EnemyScale {
-  return {
-    hp: 0.6 + 0.009 * t,
-    atk: 0.85 + 0.006 * t,
-    spd: Math.min(SCALE_SPD_CAP, 0.86 + 0.0026 * t),
-  };
-}
 
 /** Zombies per second at run time t. */
 export function spawnRate(t: number = G.t, hunting: boolean = G.huntT > 0): number {
@@ -61,13 +40,6 @@ export function updateSpawn(dt: number): void {
     G.nextBoss += BOSS_GAP;
     spawnBoss();
   }
-}
-
-/** Enemies that still count: the killed wait in the list until the next enemy update drops them. */
-export function liveEnemyCount(): number {
-  let n = 0;
-  for (const e of G.enemies) if (!e.dead) n++;
-  return n;
 }
 
 /** One zombie of the unlocked types on the ring around the survivor, unless the field is full. */
@@ -113,68 +85,4 @@ export function pickType(t: number = G.t): EnemyType {
     if (left <= 0) return row;
   }
   return ENEMY_TYPES.walker;
-}
-
-/** A weakened, quickened walker at a point: what a boss summons or splits off. */
-export function spawnAt(x: number, y: number): void {
-  if (liveEnemyCount() > SUMMON_CAP) return;
-  const row = ENEMY_TYPES.walker;
-  const sc = enemyScale();
-  G.enemies.push(
-    makeEnemy(
-      row,
-      x,
-      y,
-      row.hp * sc.hp * SUMMON_HP_MUL,
-      row.atk * sc.atk,
-      row.spd * sc.spd * SUMMON_SPD_MUL,
-      SUMMON_SHOOT_CD,
-      0,
-    ),
-  );
-}
-
-/** A fresh enemy record of a type with its scaled numbers; every status starts clear. */
-export function makeEnemy(
-  row: EnemyType,
-  x: number,
-  y: number,
-  hp: number,
-  atk: number,
-  spd: number,
-  shootCd: number,
-  rot: number,
-): Enemy {
-  return {
-    key: row.key,
-    cfg: row,
-    x,
-    y,
-    r: row.r,
-    hp,
-    maxHp: hp,
-    atk,
-    spd,
-    xp: row.xp,
-    gold: row.gold,
-    burn: 0,
-    slow: 0,
-    stun: 0,
-    kx: 0,
-    ky: 0,
-    kbT: 0,
-    kbA: 0,
-    atkCd: 0,
-    shootCd,
-    healCd: 0,
-    rot,
-    dead: false,
-  };
-}
-
-/** A director-strength zombie of a given type at a point (the mother boss's brood uses this). */
-export function makeScaledEnemy(key: EnemyKey, x: number, y: number, shootCd: number, rot: number): Enemy {
-  const row = ENEMY_TYPES[key];
-  const sc = enemyScale();
-  return makeEnemy(row, x, y, row.hp * sc.hp, row.atk * sc.atk, row.spd * sc.spd, shootCd, rot);
 }

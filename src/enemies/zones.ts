@@ -26,7 +26,7 @@ export function updateZones(dt: number): void {
     }
     z.life -= dt;
     if (p && !p.dying && Math.hypot(p.x - z.x, p.y - z.y) < z.r + p.r / 2) {
-      const soften = Math.min(ZONE_REDUCE_MAX, (p.st.dmgReduce ?? 0) / ZONE_REDUCE_DIV);
+      const soften = Math.min(ZONE_REDUCE_MAX, p.st.dmgReduce / ZONE_REDUCE_DIV);
       p.hp -= ZONE_DPS * dt * (1 - soften);
       G.noHit = false;
       checkPlayerDeath();

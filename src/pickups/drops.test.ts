@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bossFoe, foe, runAs } from '../combat/fixtures';
+import { bossFoe, foe, runAs } from '../../test/fixtures';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
 import type { Player } from '../player/types';

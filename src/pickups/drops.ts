@@ -67,7 +67,7 @@ export function fuelOrbCount(): number {
 export function healthRatio(): number {
   const p = P;
   if (!p) return 0;
-  return clamp(p.hp / Math.max(1, p.st.hpMax ?? 0), 0, 1);
+  return clamp(p.hp / Math.max(1, p.st.hpMax), 0, 1);
 }
 
 /** A drop scattered by up to `spread` on each axis around where the enemy fell. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { runAs } from '../combat/fixtures';
+import { runAs } from '../../test/fixtures';
 import { G } from '../core/state';
 import { pickupRadius } from '../player/stats';
 import type { Player } from '../player/types';

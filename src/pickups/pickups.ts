@@ -38,7 +38,7 @@ function magnet(d: Orb | Coin, p: Player, pr: number, spd: number, dt: number): 
 function collectOrb(o: Orb, p: Player): void {
   switch (o.kind) {
     case 'oil': {
-      const max = p.st.torchMax ?? 0;
+      const max = p.st.torchMax;
       const before = p.fuel;
       p.fuel = Math.min(max, p.fuel + o.v);
       addPop(p.x, p.y - PICKUP_POP_LIFT, `燃料 +${roundHalfUp(Math.max(0, p.fuel - before))}`, FUEL_COLOR);
@@ -49,7 +49,7 @@ function collectOrb(o: Orb, p: Player): void {
     case 'medkit': {
       const before = p.hp;
       // Through heal, so healing doubled at low health applies to medkits too.
-      heal(Math.max(1, roundHalfUp((p.st.hpMax ?? 0) * o.v)));
+      heal(Math.max(1, roundHalfUp(p.st.hpMax * o.v)));
       addPop(p.x, p.y - PICKUP_POP_LIFT, `生命 +${roundHalfUp(Math.max(0, p.hp - before))}`, MEDKIT_COLOR);
       addFx('ring', o.x, o.y, 20, MEDKIT_COLOR);
       spawnParticles(o.x, o.y, '#ffd0d0', 6, { spdMax: 140, rMax: 2.5, lifeMax: 0.35, grav: 80 });

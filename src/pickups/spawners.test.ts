@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runAs } from '../combat/fixtures';
+import { runAs } from '../../test/fixtures';
 import { G } from '../core/state';
 import { seeded, setRandom } from '../core/util';
-import { setGod } from '../player/damage';
 import { visionBase } from '../player/stats';
 import type { Player } from '../player/types';
+import { setGod } from '../sim/god';
 import { lastToast } from '../ui/overlay';
 import { dropOrb, fuelOrbCount, groundOrbCount } from './drops';
 import { trySpawnGroundOrb, updateFuelDrops, updateMedkitDrops, updateRedItems } from './spawners';

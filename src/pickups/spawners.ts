@@ -69,7 +69,7 @@ export function updateMedkitDrops(dt: number): void {
 export function updateRedItems(dt: number): void {
   const p = P;
   if (!p || G.state !== 'playing' || p.dying || !p.redFx.sacrifice) return;
-  p.hp -= (p.st.hpMax ?? 0) * SACRIFICE_DRAIN * dt;
+  p.hp -= p.st.hpMax * SACRIFICE_DRAIN * dt;
   if (p.hp > 0) return;
   G.noHit = false;
   checkPlayerDeath();

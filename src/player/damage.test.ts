@@ -7,9 +7,10 @@ import { hitEnemy } from '../combat/hits';
 import { startRun } from '../core/run';
 import { G, P } from '../core/state';
 import type { Enemy, Shock } from '../enemies/types';
+import { setGod } from '../sim/god';
+import { repairMeta } from '../ui/meta/profile';
 import { lastToast } from '../ui/overlay';
-import { repairMeta } from '../ui/profile';
-import { damagePlayer, setGod } from './damage';
+import { damagePlayer } from './damage';
 import type { Player } from './types';
 import { updatePlayer } from './update';
 

@@ -27,20 +27,6 @@ const POP_HURT_RISE = 34;
 const POP_GUARD_COLOR = '#ffd85e';
 const POP_GUARD_RISE = 36;
 
-let god = false;
-
-/**
- * Test-and-debug switch: health is kept full, so a run never ends by damage. Hits still pass
- * through the whole pipeline (thorns, shake, pop-ups), so long benchmark runs cost what real ones do.
- */
-export function setGod(on: boolean): void {
-  god = on;
-}
-
-export function isGod(): boolean {
-  return god;
-}
-
 function isEnemy(src: Enemy | Shock | null | undefined): src is Enemy {
   return !!src && 'cfg' in src;
 }
@@ -56,16 +42,15 @@ export function damagePlayer(raw: number, src?: Enemy | Shock | null): void {
     toast('【精准】本次伤害归零');
     return;
   }
-  const thorns = p.st.thorns ?? 0;
+  const thorns = p.st.thorns;
   if (thorns > 0 && isEnemy(src) && !src.dead) hitEnemy(src, thorns, { noCrit: true, noLifesteal: true });
 
-  const A = Math.max(0, p.st.armor ?? 0);
+  const A = Math.max(0, p.st.armor);
   // The floor of 1 comes before the percentage, so a weak hit never vanishes behind armor alone.
   // A reduction of 100 % or more makes a hit cost nothing; it must never heal.
-  let d = Math.max(1, raw * (1 - A / (A + ARMOR_HALF))) * Math.max(0, 1 - (p.st.dmgReduce ?? 0) / 100);
+  let d = Math.max(1, raw * (1 - A / (A + ARMOR_HALF))) * Math.max(0, 1 - p.st.dmgReduce / 100);
   if (G.shieldT > 0) d *= SHIELD_MUL;
   p.hp -= d;
-  if (god) p.hp = p.st.hpMax ?? p.hp;
   p.invuln = PLAYER_INVULN_TIME;
   if (!(p.stunImmune > 0)) {
     p.stun = PLAYER_STUN_TIME;
@@ -86,10 +71,6 @@ export function damagePlayer(raw: number, src?: Enemy | Shock | null): void {
 export function checkPlayerDeath(): void {
   const p = P;
   if (!p || p.hp > 0) return;
-  if (god) {
-    p.hp = p.st.hpMax ?? 1;
-    return;
-  }
   if (p.passive === 'tie' && !p.hardiness) {
     p.hardiness = true;
     p.hp = 1;

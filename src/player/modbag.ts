@@ -2,12 +2,12 @@
 // element levels and each weapon's trajectories: everything is recomputed from it when it changes.
 import { P } from '../core/state';
 import { clamp } from '../core/util';
-import { QUALITY, type QualityIdx } from '../data/attrs';
+import { QUALITY, type QualityIdx, type StatKey } from '../data/attrs';
 import { ELEM_DEF, ELEM_ORDER, type ElemId, TRAJ_DEF, TRAJ_ORDER, type TrajId } from '../data/elements';
 import { ECHO_ELEM_LV } from '../data/items';
 import { MODULES, modText } from '../data/modules';
 import { WDEF, type WeaponId } from '../data/weapons';
-import { markWeaponBarDirty } from '../ui/hud';
+import { markWeaponBarDirty } from '../ui/marks';
 import { toast } from '../ui/overlay';
 import type { ModuleRec, TrajSet, WeaponInst } from './types';
 
@@ -94,7 +94,7 @@ export function pushModBag(m: ModuleRec): void {
 export function recalcMods(): void {
   const p = P;
   if (!p?.st) return;
-  const stats: Record<string, number> = {};
+  const stats: Partial<Record<StatKey, number>> = {};
   const elems: Partial<Record<ElemId, number>> = {};
   const trajs: TrajSet[] = p.weapons.map(() => ({}));
   for (const m of p.modBag) {
@@ -103,7 +103,7 @@ export function recalcMods(): void {
       elems[m.elem] = Math.min(ELEM_LV_MAX, (elems[m.elem] ?? 0) + L);
       continue;
     }
-    if (m.k) stats[m.k] = (stats[m.k] ?? 0) + (typeof m.v === 'number' && Number.isFinite(m.v) ? m.v : 0);
+    if (m.k !== 'elem') stats[m.k] = (stats[m.k] ?? 0) + (typeof m.v === 'number' && Number.isFinite(m.v) ? m.v : 0);
     if (m.traj && trajs.length > 0) {
       const set = trajs[wieldedSlot(m.slot)] as TrajSet;
       set[m.traj] = Math.min(TRAJ_LV_MAX, (set[m.traj] ?? 0) + L);
@@ -118,11 +118,10 @@ export function recalcMods(): void {
   const old = p._modStat;
   const dHp = (stats.hpMax ?? 0) - (old.hpMax ?? 0);
   const dTorch = (stats.torchMax ?? 0) - (old.torchMax ?? 0);
-  const st = p.st as Record<string, number>;
-  for (const [k, v] of Object.entries(old)) st[k] = (st[k] ?? 0) - v;
-  for (const [k, v] of Object.entries(stats)) st[k] = (st[k] ?? 0) + v;
-  if (dHp !== 0) p.hp = clamp(p.hp + dHp, 1, p.st.hpMax ?? 1);
-  if (dTorch !== 0) p.fuel = clamp(p.fuel + dTorch, 0, p.st.torchMax ?? 0);
+  for (const k of Object.keys(old) as StatKey[]) p.st[k] -= old[k] ?? 0;
+  for (const k of Object.keys(stats) as StatKey[]) p.st[k] += stats[k] ?? 0;
+  if (dHp !== 0) p.hp = clamp(p.hp + dHp, 1, p.st.hpMax);
+  if (dTorch !== 0) p.fuel = clamp(p.fuel + dTorch, 0, p.st.torchMax);
   p._modStat = stats;
   p.elems = elems;
   p.weapons.forEach((w, i) => {

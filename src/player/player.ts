@@ -1,5 +1,5 @@
 // Building the player record of a new run.
-import type { Stats } from '../data/attrs';
+import { fullStats } from '../data/attrs';
 import type { CharDef } from '../data/chars';
 import { makeWeapon } from './modbag';
 import type { Player } from './types';
@@ -9,12 +9,12 @@ const START_ANGLE = -Math.PI / 2;
 
 /** A fresh survivor at the world origin with its base stats and its first weapon. */
 export function makePlayer(ch: CharDef): Player {
-  const st: Stats = { ...ch.stats };
+  const st = fullStats(ch.stats);
   return {
     x: 0,
     y: 0,
     r: PLAYER_R,
-    hp: st.hpMax ?? 1,
+    hp: st.hpMax,
     st,
     passive: ch.id,
     color: ch.color,
@@ -23,7 +23,7 @@ export function makePlayer(ch: CharDef): Player {
     moving: false,
     weapons: [makeWeapon(ch.weapons[0], 0)],
     bagWeapons: [],
-    fuel: ch.stats.torchMax ?? 0,
+    fuel: st.torchMax,
     invuln: 0,
     stun: 0,
     stunImmune: 0,

@@ -9,11 +9,11 @@ export const MOVE_SPD_CAP = 272;
 export const FUEL_CRITICAL = 0.2;
 const BASE_MOVE = 190;
 const BASE_PICKUP = 58;
-const BASE_VISION = 158;
+export const BASE_VISION = 158;
 const FLARE_LIGHT = 620;
 const FULL_VISION_LIGHT = 4000;
-/** The lobby's codex shows weapon damage at this attack when no run exists. */
-const NO_RUN_ATK = 10;
+/** The attack the lobby's codex shows weapon damage at, and what attack reads as when no run exists. */
+export const NO_RUN_ATK = 10;
 
 /** A stat of the current player; a key the block lacks reads as 0. */
 export function stat(k: StatKey): number {
@@ -23,18 +23,18 @@ export function stat(k: StatKey): number {
 export function addStat(k: StatKey, v: number): true {
   const p = P;
   if (!p) return true;
-  p.st[k] = (p.st[k] ?? 0) + v;
-  if (k === 'hpMax') p.hp = Math.min(p.st.hpMax ?? 0, p.hp + v);
-  if (k === 'torchMax') p.fuel = Math.min(p.st.torchMax ?? 0, p.fuel + v);
+  p.st[k] += v;
+  if (k === 'hpMax') p.hp = Math.min(p.st.hpMax, p.hp + v);
+  if (k === 'torchMax') p.fuel = Math.min(p.st.torchMax, p.fuel + v);
   return true;
 }
 
 export function playerAtk(): number {
   const p = P;
   if (!p) return NO_RUN_ATK;
-  let a = p.st.atk ?? 0;
+  let a = p.st.atk;
   if (p.passive === 'tie') {
-    const ratio = p.hp / Math.max(1, p.st.hpMax ?? 1);
+    const ratio = p.hp / Math.max(1, p.st.hpMax);
     if (ratio < 0.25) a *= 1.4;
     else if (ratio < 0.5) a *= 1.2;
   }
@@ -46,7 +46,7 @@ export function playerAtk(): number {
 export function moveSpeed(): number {
   const p = P;
   if (!p) return 0;
-  let s = (BASE_MOVE * (p.st.moveSpd ?? 0)) / 100;
+  let s = (BASE_MOVE * p.st.moveSpd) / 100;
   if (p.passive === 'su' && p.moving) s *= 1.1;
   return Math.min(MOVE_SPD_CAP, s);
 }
@@ -54,7 +54,7 @@ export function moveSpeed(): number {
 export function pickupRadius(): number {
   const p = P;
   if (!p) return 0;
-  let m = p.st.pickup ?? 0;
+  let m = p.st.pickup;
   if (p.passive === 'su' && p.moving) m += 0.5;
   return BASE_PICKUP * m;
 }
@@ -63,7 +63,7 @@ export function pickupRadius(): number {
 export function heal(v: number): void {
   const p = P;
   if (!p) return;
-  const max = p.st.hpMax ?? 0;
+  const max = p.st.hpMax;
   if (p.passive === 'lin' && p.hp / Math.max(1, max) < 0.3) v *= 2;
   p.hp = Math.min(max, p.hp + v);
 }
@@ -71,7 +71,7 @@ export function heal(v: number): void {
 export function fuelRatio(): number {
   const p = P;
   if (!p) return 0;
-  return clamp(p.fuel / Math.max(1, p.st.torchMax ?? 0), 0, 1);
+  return clamp(p.fuel / Math.max(1, p.st.torchMax), 0, 1);
 }
 
 export function isFuelCritical(): boolean {

@@ -1,9 +1,9 @@
 // The player record and the records that hang off it: weapon instances and held modules.
-import type { QualityIdx, Stats } from '../data/attrs';
+import type { QualityIdx, StatKey, Stats } from '../data/attrs';
 import type { CharId } from '../data/chars';
 import type { ElemId, TrajId } from '../data/elements';
 import type { RedFx } from '../data/items';
-import type { ModuleId } from '../data/modules';
+import type { ModuleId, ModuleKey } from '../data/modules';
 import type { WeaponId, WeaponKind } from '../data/weapons';
 
 export type TrajSet = Partial<Record<TrajId, number>>;
@@ -30,7 +30,7 @@ export interface ModuleRec {
   id: ModuleId;
   name: string;
   /** Stat it adds to; element modules carry "elem" and add no stat. */
-  k: string;
+  k: ModuleKey;
   v: number;
   unit: string;
   q: QualityIdx;
@@ -85,7 +85,8 @@ export interface Player {
   oilT: number;
   onceTaken: string[];
   modBag: ModuleRec[];
-  _modStat: Record<string, number>;
+  /** What the module bag adds to each stat, so a recount can take it off again. */
+  _modStat: Partial<Record<StatKey, number>>;
   elems: Partial<Record<ElemId, number>>;
   redFx: Partial<Record<RedFx, boolean>>;
   critOverflowOn?: boolean;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keys, STICK_R, sticks, stickUp } from '../core/input';
+import { keys, STICK_R, sticks, stickUp } from '../core/controls';
 import { startRun } from '../core/run';
 import { G, P } from '../core/state';
 import type { Enemy } from '../enemies/types';
-import { repairMeta } from '../ui/profile';
+import { repairMeta } from '../ui/meta/profile';
 import type { Player } from './types';
 import { updatePlayer } from './update';
 

@@ -1,11 +1,11 @@
 // The player step: first in every simulation step, it moves the survivor, animates the walk, aims,
 // holds the boss domain, pays regeneration, burns the torch and finally puts the camera on the survivor.
-import { faceAngle, moveVector } from '../core/input';
+import { nearestEnemy } from '../combat/targeting';
+import { moveVector } from '../core/controls';
 import { gameOver } from '../core/run';
 import { G, P } from '../core/state';
 import { clamp } from '../core/util';
 import { spawnParticles } from '../render/effects';
-import { isGod } from './damage';
 import { heal, isFuelCritical, moveSpeed } from './stats';
 import type { Player } from './types';
 
@@ -30,6 +30,19 @@ const OIL_DMG = 2;
 const STEP_MIN_SPD = 4;
 const DUST_COLOR_STEP = 'rgba(150,140,130,0.42)';
 const DUST_COLOR_STOP = 'rgba(150,140,130,0.4)';
+
+/** Enemies farther than this are not looked at. */
+export const FACE_RANGE = 900;
+
+/**
+ * Facing: the nearest live enemy within reach, else the walking direction, else unchanged.
+ * The first of equally near enemies wins, so the aim does not flicker between twins.
+ */
+export function faceAngle(px: number, py: number, moving: boolean, moveAngle: number, current: number): number {
+  const e = nearestEnemy(px, py, FACE_RANGE);
+  if (e) return Math.atan2(e.y - py, e.x - px);
+  return moving ? moveAngle : current;
+}
 
 export function updatePlayer(dt: number): void {
   const p = P;
@@ -62,16 +75,15 @@ export function updatePlayer(dt: number): void {
   p.facing = faceAngle(p.x, p.y, p.moving, p.moveAngle, p.facing);
   holdDomain(p);
   regen(p, dt);
-  const max = p.st.hpMax ?? 0;
+  const max = p.st.hpMax;
   // Catches every source that lowered the maximum below the current health.
   if (p.hp > max) p.hp = max;
 
-  const burn = Math.max(0, FUEL_BURN * (1 - (p.st.fuelEff ?? 0) / 100));
+  const burn = Math.max(0, FUEL_BURN * (1 - p.st.fuelEff / 100));
   p.fuel = Math.max(0, p.fuel - burn * dt);
   if (p.invuln > 0) p.invuln = Math.max(0, p.invuln - dt);
   heartbeat(p, dt);
   if (p.oilCurse && oilCurse(p, dt)) return;
-  if (isGod()) p.hp = max;
   G.camX = p.x;
   G.camY = p.y;
 }
@@ -143,7 +155,7 @@ function regen(p: Player, dt: number): void {
   // Time beyond the tick is dropped: a long frame never pays two lumps.
   p.regenAcc = 0;
   // Only the moment of payment counts, so the horde is walked for burning enemies once per tick, not every frame.
-  let rate = p.st.regen ?? 0;
+  let rate = p.st.regen;
   if (p.passive === 'zhou') {
     let burning = 0;
     for (const e of G.enemies) if (!e.dead && e.burn > 0 && ++burning >= ZHOU_BURN_REGEN_MAX) break;
@@ -181,10 +193,6 @@ function oilCurse(p: Player, dt: number): boolean {
     p.hp -= OIL_DMG;
     G.noHit = false;
     if (p.hp <= 0) {
-      if (isGod()) {
-        p.hp = p.st.hpMax ?? 1;
-        continue;
-      }
       p.hp = 0;
       gameOver();
       return true;

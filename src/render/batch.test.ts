@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeCtx } from '../../test/fakeCanvas';
 import { ShapeBatch } from './batch';
-import { FakeCtx } from './fakeCanvas';
 
 describe('shape batch', () => {
   /** Each paint is logged as its key's items, in the order painted. */

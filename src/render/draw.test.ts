@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyWeaponFx } from '../combat/elements';
-import { foe, runAs } from '../combat/fixtures';
+import { FakeCtx } from '../../test/fakeCanvas';
+import { foe, runAs } from '../../test/fixtures';
+import { applyWeaponFx } from '../combat/hits';
 import type { Shot } from '../combat/types';
 import { G } from '../core/state';
 import { setRandom } from '../core/util';
 import { makeWeapon } from '../player/modbag';
 import { drawBullets, drawFx, drawParticles, drawPops, drawTrajBullet } from './draw';
-import { FakeCtx } from './fakeCanvas';
 
 function shot(over: Partial<Shot> = {}): Shot {
   return { x: 30, y: 0, a: 0, spd: 600, dmg: 1, pierce: 0, r: 4, life: 1, hits: [], color: '#ffd98a', ...over };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx } from '../../test/fakeCanvas';
 import { G, setP, setSize } from '../core/state';
 import { seeded, setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
@@ -6,7 +7,6 @@ import type { Enemy } from '../enemies/types';
 import { makePlayer } from '../player/player';
 import type { Ctx2D } from './canvas';
 import { attachCanvas } from './canvas';
-import { FakeCtx } from './fakeCanvas';
 import { drawShocks, render } from './frame';
 
 // Every layer drawn by another module is replaced by a recorder of its name and of the
@@ -20,7 +20,7 @@ const { calls, layer } = vi.hoisted(() => {
   return { calls, layer };
 });
 vi.mock('./terrain', () => ({ drawFloor: layer('floor'), drawLamps: layer('lamps') }));
-vi.mock('../enemies/draw', () => ({ drawDomain: layer('domain'), drawZones: layer('zones') }));
+vi.mock('./domain', () => ({ drawDomain: layer('domain'), drawZones: layer('zones') }));
 vi.mock('./orbs', () => ({ drawOrbs: layer('orbs') }));
 vi.mock('./sprites', () => ({
   drawCorpses: layer('corpses'),
@@ -34,7 +34,7 @@ vi.mock('./draw', () => ({
   drawPops: layer('pops'),
 }));
 vi.mock('./light', () => ({ drawLight: layer('light'), drawDanger: layer('danger') }));
-vi.mock('../core/input', () => ({ drawJoysticks: layer('stick') }));
+vi.mock('./stick', () => ({ drawJoysticks: layer('stick') }));
 
 let f: FakeCtx;
 

@@ -1,13 +1,13 @@
 // Drawing one frame: the lobby background, or the world seen from the player with its darkness on top.
-import { drawJoysticks } from '../core/input';
 import { G, H, P, W } from '../core/state';
 import { rand } from '../core/util';
-import { drawDomain, drawZones } from '../enemies/draw';
 import { type Ctx2D, getCtx, pixelRatio } from './canvas';
+import { drawDomain, drawZones } from './domain';
 import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
 import { drawDanger, drawLight } from './light';
 import { drawOrbs } from './orbs';
 import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
+import { drawJoysticks } from './stick';
 import { drawFloor, drawLamps } from './terrain';
 
 const BG = '#0a0809';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx } from '../../test/fakeCanvas';
+import { elemBurst, WX_COL, weaponHitBurst } from '../combat/bursts';
 import { G, setP } from '../core/state';
 import { seeded, setNow, setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
@@ -8,20 +10,7 @@ import { makeWeapon } from '../player/modbag';
 import { makePlayer } from '../player/player';
 import { drawFx } from './draw';
 import { addFx, fxSeed } from './effects';
-import { FakeCtx } from './fakeCanvas';
-import {
-  drawSweep,
-  elemBurst,
-  pxBolt,
-  pxBox,
-  pxSnap,
-  pxTongue,
-  sweepAngles,
-  sweepSteps,
-  WX_COL,
-  weaponHitBurst,
-  whitMarks,
-} from './hitfx';
+import { drawSweep, pxBolt, pxBox, pxSnap, pxTongue, sweepAngles, sweepSteps, whitMarks } from './hitfx';
 import type { Fx } from './types';
 
 vi.mock('../audio/engine', () => ({ AudioSys: { sfx: { shock: vi.fn() } } }));

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx, type FakeGradient, FakeOffscreen } from '../../test/fakeCanvas';
 import { G, setP, setSize } from '../core/state';
 import { setNow } from '../core/util';
 import { CHARS } from '../data/chars';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
-import { FakeCtx, type FakeGradient, FakeOffscreen } from './fakeCanvas';
 import { dangerShown, drawDanger, drawLight, heartRingRadius, lightPlan } from './light';
 
 const SW = 390;

@@ -157,7 +157,7 @@ export function dangerShown(): boolean {
   const p = P;
   if (!p) return false;
   // A hair of slack so that exactly 30 % of an awkward maximum still counts after float division.
-  return p.hp / Math.max(1, p.st.hpMax ?? 0) <= DANGER_HP + 1e-9;
+  return p.hp / Math.max(1, p.st.hpMax) <= DANGER_HP + 1e-9;
 }
 
 /** Vignette opacity: one slow pulse about every 1.4 s. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCtx } from './fakeCanvas';
+import { FakeCtx } from '../../test/fakeCanvas';
 import { PixelPen } from './pen';
 
 describe('pixel pen', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx, FakeOffscreen } from '../../test/fakeCanvas';
 import { G } from '../core/state';
 import { drawPops } from './draw';
-import { FakeCtx, FakeOffscreen } from './fakeCanvas';
 import {
   _popGlyphCache,
   _popTextCache,

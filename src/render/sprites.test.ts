@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx, FakeOffscreen } from '../../test/fakeCanvas';
 import { G, setP, setSize } from '../core/state';
 import { setNow } from '../core/util';
 import { CHARS } from '../data/chars';
 import { ENEMY_TYPES } from '../data/enemies';
-import { makeEnemy } from '../enemies/spawn';
+import { makeEnemy } from '../enemies/make';
 import type { Enemy } from '../enemies/types';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
-import { FakeCtx, FakeOffscreen } from './fakeCanvas';
 import {
   _spriteCache,
   drawCorpses,
@@ -34,7 +34,7 @@ class CountingOffscreen extends FakeOffscreen {
 const pic = (w = 20, h = 26) => ({ width: w, height: h }) as unknown as CanvasImageSource;
 
 function walker(over: Partial<Enemy> = {}): Enemy {
-  const e = makeEnemy(ENEMY_TYPES.walker, 0, 0, 20, 3, 96, 2, 0);
+  const e = makeEnemy({ row: ENEMY_TYPES.walker, x: 0, y: 0, hp: 20, atk: 3, spd: 96, shootCd: 2, rot: 0 });
   return Object.assign(e, over);
 }
 

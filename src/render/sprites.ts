@@ -180,7 +180,20 @@ export function tintedSprite(key: string, color: string): Pic | undefined {
   return colourLook(key, 'tint', color);
 }
 
-export interface SpriteExtras {
+/** One sprite to draw, standing on (x, y). */
+export interface SpriteDraw {
+  key: string;
+  x: number;
+  y: number;
+  /** Drawn height; the width follows the sprite's own proportions. */
+  h: number;
+  /** Mirrored left to right. */
+  flip?: boolean;
+  alpha?: number;
+  /** Rotation around the feet. */
+  rot?: number;
+  /** A status look baked for the sprite. */
+  tint?: TintName | null;
   /** Horizontal and vertical scale around the feet. */
   sx?: number;
   sy?: number;
@@ -189,30 +202,21 @@ export interface SpriteExtras {
 }
 
 /**
- * Draw a sprite standing on (x, y): scaled to `drawH` tall, rotated and scaled around its feet, mirrored
+ * Draw a sprite standing on (x, y): scaled to `h` tall, rotated and scaled around its feet, mirrored
  * when asked. False when the sprite has not loaded, so the caller draws its placeholder.
  */
-export function drawSpriteAt(
-  c: Ctx2D,
-  key: string,
-  x: number,
-  y: number,
-  drawH: number,
-  flip: boolean,
-  alpha: number | undefined,
-  rot: number,
-  tint: TintName | null,
-  ex?: SpriteExtras,
-): boolean {
-  const s = _spriteCache.get(key);
+export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
+  const s = _spriteCache.get(d.key);
   if (!s) return false;
-  const pic = ex?.img ?? (tint ? s[tint] : s.img);
-  const dh = drawH;
+  const pic = d.img ?? (d.tint ? s[d.tint] : s.img);
+  const { x, y } = d;
+  const rot = d.rot ?? 0;
+  const dh = d.h;
   const dw = (s.w * dh) / s.h;
-  const sx = (ex?.sx ?? 1) * (flip ? -1 : 1);
-  const sy = ex?.sy ?? 1;
+  const sx = (d.sx ?? 1) * (d.flip ? -1 : 1);
+  const sy = d.sy ?? 1;
   const a0 = c.globalAlpha;
-  const al = alpha ?? 1;
+  const al = d.alpha ?? 1;
   if (al !== 1) c.globalAlpha = a0 * Math.max(0, Math.min(1, al));
   if (rot === 0 && sx === 1 && sy === 1) {
     c.drawImage(pic, x - dw / 2, y - dh, dw, dh);
@@ -231,29 +235,19 @@ export function drawSpriteAt(
 }
 
 /**
- * A glow hugging the sprite's outline, drawn before the sprite so the sprite covers its inside: a soft
- * blurred layer that seeps past the outline, then a hard one-pixel rim. Both are added onto what lies
+ * A glow of `color` hugging the sprite's outline, drawn before the sprite so the sprite covers its inside: a
+ * soft blurred layer that seeps past the outline, then a hard one-pixel rim. Both are added onto what lies
  * below at low strength, so the four rim copies never burn into a white band.
  */
-export function drawEdgeGlow(
-  c: Ctx2D,
-  key: string,
-  x: number,
-  y: number,
-  drawH: number,
-  flip: boolean,
-  color: string,
-  alpha: number,
-  rot = 0,
-  ex?: SpriteExtras,
-): void {
-  const sil = silhouetteSprite(key, color);
+export function drawEdgeGlow(c: Ctx2D, d: SpriteDraw, color: string): void {
+  const sil = silhouetteSprite(d.key, color);
   if (!sil) return;
+  const alpha = d.alpha ?? 1;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = 'lighter';
   c.shadowColor = color;
-  c.shadowBlur = Math.max(6, 0.2 * drawH);
-  drawSpriteAt(c, key, x, y, drawH, flip, Math.min(1, 0.8 * alpha), rot, null, { ...ex, img: sil });
+  c.shadowBlur = Math.max(6, 0.2 * d.h);
+  drawSpriteAt(c, { ...d, alpha: Math.min(1, 0.8 * alpha), tint: null, img: sil });
   c.shadowBlur = 0;
   c.shadowColor = 'rgba(0,0,0,0)';
   const rim = Math.min(1, 0.42 * alpha);
@@ -263,7 +257,7 @@ export function drawEdgeGlow(
     [-1, 0],
     [1, 0],
   ] as const) {
-    drawSpriteAt(c, key, x + dx, y + dy, drawH, flip, rim, rot, null, { ...ex, img: sil });
+    drawSpriteAt(c, { ...d, x: d.x + dx, y: d.y + dy, alpha: rim, tint: null, img: sil });
   }
   c.globalCompositeOperation = op;
 }
@@ -303,7 +297,13 @@ export function drawCorpses(c: Ctx2D): void {
     if (!inView(v, b.x, b.y - b.h / 2, b.h)) continue;
     const k = clamp(b.t / CORPSE_LIFE, 0, 1);
     // A corpse whose sprite never loaded simply does not show.
-    drawSpriteAt(c, b.key, b.x, b.y + (b.boss ? 2 : 8) * k, b.h, false, 1 - k, (b.boss ? 0.5 : 1.15) * k, null, {
+    drawSpriteAt(c, {
+      key: b.key,
+      x: b.x,
+      y: b.y + (b.boss ? 2 : 8) * k,
+      h: b.h,
+      alpha: 1 - k,
+      rot: (b.boss ? 0.5 : 1.15) * k,
       sy: 1 - 0.35 * k,
     });
   }
@@ -374,21 +374,17 @@ export function drawEnemies(c: Ctx2D): void {
     const key = enemySpriteKeyOf(e);
     const flip = Math.cos(e.rot) < 0;
     if (e.isBoss) {
-      const drawn = drawSpriteAt(
-        c,
+      const drawn = drawSpriteAt(c, {
         key,
-        e.x,
-        e.y + BOSS_FEET * e.r + 0.6 * m.bob,
-        BOSS_H * e.r,
+        x: e.x,
+        y: e.y + BOSS_FEET * e.r + 0.6 * m.bob,
+        h: BOSS_H * e.r,
         flip,
-        1,
-        m.lean / 2,
+        rot: m.lean / 2,
         tint,
-        {
-          sx: m.sx,
-          sy: m.sy * breath,
-        },
-      );
+        sx: m.sx,
+        sy: m.sy * breath,
+      });
       if (!drawn) drawBossShape(c, e.x, e.y + 0.6 * m.bob, e.r, e.rot, enemyFallbackColor(e));
       if ((e.shieldT ?? 0) > 0) {
         c.strokeStyle = 'rgba(143,208,255,0.25)';
@@ -402,7 +398,14 @@ export function drawEnemies(c: Ctx2D): void {
       }
       continue;
     }
-    const drawn = drawSpriteAt(c, key, e.x, e.y + ENEMY_FEET * e.r + m.bob, ENEMY_H * e.r, flip, 1, m.lean, tint, {
+    const drawn = drawSpriteAt(c, {
+      key,
+      x: e.x,
+      y: e.y + ENEMY_FEET * e.r + m.bob,
+      h: ENEMY_H * e.r,
+      flip,
+      rot: m.lean,
+      tint,
       sx: m.sx,
       sy: m.sy,
     });
@@ -505,7 +508,7 @@ export function drawPlayer(c: Ctx2D): void {
     const glow = p.leiGuard ? GUARD_GLOW : G.shieldT > 0 ? SHIELD_GLOW : null;
     if (glow) {
       const ga = (p.leiGuard ? 0.52 + 0.14 * Math.sin(ms / 200) : 0.55) * alpha;
-      drawEdgeGlow(c, key, bx, feetY, drawH, left, glow, ga, rot, { sx, sy });
+      drawEdgeGlow(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha: ga, rot, sx, sy }, glow);
     }
   }
   let img: Pic | undefined;
@@ -516,5 +519,5 @@ export function drawPlayer(c: Ctx2D): void {
     const skin = skinOf(p.passive);
     if (skin) img = tintedSprite(key, skin.color);
   }
-  drawSpriteAt(c, key, bx, feetY, drawH, left, alpha, rot, tint, img ? { sx, sy, img } : { sx, sy });
+  drawSpriteAt(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha, rot, tint, sx, sy, img });
 }

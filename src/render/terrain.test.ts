@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCtx, FakeOffscreen } from '../../test/fakeCanvas';
 import { G, setP, setSize } from '../core/state';
 import { CHARS } from '../data/chars';
 import type { MapId } from '../data/maps';
 import { makePlayer } from '../player/player';
-import { FakeCtx, FakeOffscreen } from './fakeCanvas';
 import {
   _chunkCache,
   _decoCache,
@@ -21,12 +21,11 @@ import {
   floorVariant,
   lampAt,
   paintTerrain,
-  type Terrain,
-  TILE,
   terrainAt,
   visibleLamps,
 } from './terrain';
 import { FLOOR_COL } from './terrainArt';
+import { type Terrain, TILE } from './terrainGrid';
 
 const MAP_IDS: MapId[] = ['night', 'pipe', 'plaza'];
 const TYPES: Terrain[] = ['wall', 'rubble', 'road', 'walk', 'stone'];

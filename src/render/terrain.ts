@@ -7,10 +7,9 @@ import { MAPS, type MapId } from '../data/maps';
 import { fuelRatio } from '../player/stats';
 import { type Baked, type Ctx2D, frozen, makeSurface, type Picture } from './canvas';
 import { bakeDeco, bakeFloor, FLOOR_COL } from './terrainArt';
+import { type DecoKind, type Terrain, TILE, type Variant } from './terrainGrid';
 import { decal, structure } from './terrainLines';
 
-/** Tile edge in world px. Tile (tx, ty) covers x from tx·96 to tx·96 + 96, y likewise. */
-export const TILE = 96;
 export const DECO_W = 72;
 export const DECO_H = 144;
 /** The ground line of a decoration sprite: the object stands on it. */
@@ -24,24 +23,6 @@ export const DECO_CACHE_MAX = 40;
 const LAMP_R: Record<MapId, number> = { night: 96, pipe: 92, plaza: 86 };
 /** The lamps die with the torch. */
 const TORCH_OUT = 0.001;
-
-export type Terrain = 'wall' | 'rubble' | 'road' | 'walk' | 'stone';
-export type Variant = 0 | 1 | 2;
-export type DecoKind =
-  | 'house'
-  | 'shop'
-  | 'vent'
-  | 'pipeRack'
-  | 'pipeVent'
-  | 'ruin'
-  | 'pillar'
-  | 'tree'
-  | 'bush'
-  | 'weed'
-  | 'crate'
-  | 'hydrant'
-  | 'bench'
-  | 'mosaic';
 
 export const DECO_KINDS: readonly DecoKind[] = [
   'house',

@@ -2,7 +2,7 @@
 // rectangles. Every detail is placed by a stable hash of the variant, so a bake is the same each time.
 import type { MapId } from '../data/maps';
 import type { Ctx2D } from './canvas';
-import type { DecoKind, Terrain, Variant } from './terrain';
+import type { DecoKind, Terrain, Variant } from './terrainGrid';
 
 /** Base colour of each terrain type in three variants, in rising brightness from wall to stone. */
 export const FLOOR_COL: Record<Terrain, readonly [string, string, string]> = {

@@ -4,7 +4,7 @@
 import { hash } from '../core/util';
 import type { MapId } from '../data/maps';
 import type { Ctx2D } from './canvas';
-import { type Terrain, TILE } from './terrain';
+import { type Terrain, TILE } from './terrainGrid';
 
 const KERB = 'rgba(205,205,215,0.17)';
 const WALL_LIT = 'rgba(255,240,220,0.07)';

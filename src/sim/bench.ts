@@ -8,10 +8,10 @@ import type { QualityIdx } from '../data/attrs';
 import { CHARS } from '../data/chars';
 import { MODULES, type ModuleId } from '../data/modules';
 import { spawnOnRing } from '../enemies/spawn';
-import { setGod } from '../player/damage';
 import { makeWeapon, pushModBag, recalcMods } from '../player/modbag';
 import type { ModuleRec } from '../player/types';
 import { addFx, addPop, FX_CAP, PARTICLE_CAP, POP_CAP, spawnParticles } from '../render/effects';
+import { setGod } from './god';
 
 export const BENCH_ENEMIES = 130;
 const WARMUP_STEPS = 240;

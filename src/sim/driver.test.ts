@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { G, P } from '../core/state';
 import { random } from '../core/util';
 import { spawnOnRing } from '../enemies/spawn';
-import { damagePlayer, isGod, setGod } from '../player/damage';
+import { damagePlayer } from '../player/damage';
 import type { Player } from '../player/types';
-import { repairMeta } from '../ui/profile';
+import { repairMeta } from '../ui/meta/profile';
 import { illegalTransitions, runSim } from './driver';
+import { isGod, setGod } from './god';
 
 describe('a run from start to end', () => {
   it('ends in over once damage empties health and the fall has run, and the profile holds the reward', () => {

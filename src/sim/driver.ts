@@ -1,18 +1,16 @@
 // A headless run: start a survivor, step the simulation at a fixed dt, steer with a scripted stick
 // and answer every panel through the panel's own functions. Tests and benchmarks use it in Node.
 
-import { nearestEnemy } from '../combat/weapons';
-import { STICK_R, sticks, stickUp } from '../core/input';
+import { nearestEnemy } from '../combat/targeting';
+import { STICK_R, sticks, stickUp } from '../core/controls';
 import { update } from '../core/loop';
 import { togglePause } from '../core/pause';
 import { startRun } from '../core/run';
 import { G, type GameStateName, P } from '../core/state';
 import { seeded, setNow, setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
-import { isGod, setGod } from '../player/damage';
-import { driverAnswerEvent } from '../ui/events';
-import { driverAnswerLevelUp } from '../ui/levelup';
-import { driverAnswerShop } from '../ui/shop';
+import { driverAnswerEvent, driverAnswerLevelUp, driverAnswerShop } from './answers';
+import { holdHealth, isGod, setGod } from './god';
 
 export interface Vec {
   x: number;
@@ -166,6 +164,7 @@ export function runSim(o: SimOpts): SimReport {
     const ch = CHARS[i];
     if (ch && ch.id !== 'zhou') G.meta.chars = { ...G.meta.chars, [ch.id]: 1 };
     startRun(i);
+    holdHealth();
     if (state() !== 'playing') {
       report.end = 'refused';
       return report;

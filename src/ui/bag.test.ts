@@ -9,6 +9,7 @@ import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
 import { showBag } from './bag';
 import { panelShowing } from './overlay';
+import { renderShop } from './shop';
 
 let p: Player;
 const ov = () => document.getElementById('overlay') as HTMLElement;
@@ -77,7 +78,7 @@ describe('the bag opened from the HUD', () => {
 describe('the bag opened from the shop', () => {
   it('keeps the shop state and returns to the shop panel', () => {
     G.state = 'shop';
-    showBag('shop');
+    showBag('shop', renderShop);
     expect(G.state).toBe('shop');
     button('返回').click();
     expect(G.state).toBe('shop');

@@ -8,20 +8,23 @@ import { QUALITY } from '../data/attrs';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import { modChipDesc, moveTrajModule, SLOT_MARK, wieldedSlot } from '../player/modbag';
 import type { ModuleRec, WeaponInst } from '../player/types';
+import { bagLogGroups, equipFromBag, mergeBagWeapons, shownDmg, WIELD_MAX } from './choices/weaponBag';
 import { dropBroken, h, hasDom, hideOverlay, setOverlay } from './overlay';
-import { renderShop } from './shop';
-import { bagLogGroups, equipFromBag, mergeBagWeapons, shownDmg, WIELD_MAX } from './weaponBag';
 
 export type BagFrom = 'hud' | 'shop';
 
 const TIP = '模组入包即对全部武器生效，不用安装 · 弹道可指定挂哪把武器、四种可叠加 · 同款两件自动升阶';
 
+/** The panel the bag's 返回 leads to when it sits over the shop; set by whoever opened it there. */
+let backToShop: () => void = hideOverlay;
+
 /**
  * Open the bag, or redraw it after a change when called without an origin. Opening it during play
- * pauses the run; a redraw keeps whatever the opening decided.
+ * pauses the run; a redraw keeps whatever the opening decided. `back` is the panel under the bag.
  */
-export function showBag(from?: BagFrom): void {
+export function showBag(from?: BagFrom, back?: () => void): void {
   mergeBagWeapons();
+  if (back) backToShop = back;
   if (from) G.bagFrom = from;
   else if (!G.bagFrom) G.bagFrom = 'shop';
   // Whatever paused the fight must be what "返回" resumes, however the bag was asked for.
@@ -46,7 +49,7 @@ export function closeBag(): void {
     G.state = 'playing';
     hideOverlay();
   } else if (G.state === 'shop') {
-    renderShop();
+    backToShop();
   } else {
     hideOverlay();
   }

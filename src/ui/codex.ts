@@ -3,7 +3,6 @@
 import { fmtNum } from '../core/util';
 import { BOSS_TYPES, type BossType, ENEMY_ORDER, ENEMY_TYPES, type EnemyType, enemySpriteKey } from '../data/enemies';
 import { dropBroken, esc, h, hasDom, markup, setOverlay } from './overlay';
-import { renderPause } from './pause';
 
 /** Zombie rows sorted by unlock time; equal times keep the table order. */
 export function codexZombies(): EnemyType[] {
@@ -59,7 +58,8 @@ function card(pic: string, fallback: Node, lines: [string, string, string], colo
   );
 }
 
-export function showCodex(): void {
+/** The bestiary; `back` is the panel its 返回 leads to. */
+export function showCodex(back: () => void): void {
   if (!hasDom()) {
     setOverlay(null);
     return;
@@ -87,7 +87,7 @@ export function showCodex(): void {
           card(`sprites/boss${i}.png`, shapeSvg('hex', b.color), bossCardLines(b), b.color, true),
         ),
       ),
-      h('button', { class: 'btn primary wide', onclick: () => renderPause() }, '返回'),
+      h('button', { class: 'btn primary wide', onclick: () => back() }, '返回'),
     ),
   );
 }

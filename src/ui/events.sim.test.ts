@@ -6,7 +6,7 @@ import { randi } from '../core/util';
 import { CHARS } from '../data/chars';
 import { illegalTransitions, runSim } from '../sim/driver';
 import { closeBag, showBag } from './bag';
-import { equipFromBag } from './weaponBag';
+import { equipFromBag } from './choices/weaponBag';
 
 /** Every so many steps of play the bot opens the pause panel or the bag from the HUD. */
 const INTERRUPT_EVERY = 500;

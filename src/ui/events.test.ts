@@ -5,8 +5,9 @@ import { setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
 import { recalcMods } from '../player/modbag';
 import { makePlayer } from '../player/player';
-import { driverAnswerEvent, openEvent, triggerEvent } from './events';
-import { EVENTS } from './eventTable';
+import { driverAnswerEvent } from '../sim/answers';
+import { EVENTS } from './choices/eventTable';
+import { openEvent, triggerEvent } from './events';
 import { panelShowing } from './overlay';
 
 const ov = () => document.getElementById('overlay') as HTMLElement;

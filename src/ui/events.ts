@@ -2,7 +2,8 @@
 // triggerEvent; the choices themselves live with the event table.
 import { G } from '../core/state';
 import { randi } from '../core/util';
-import { EVENTS, type EventResult, eventOptAffordable, type GameEvent, takeEventOption } from './eventTable';
+import { EVENTS, eventOptAffordable, type GameEvent, takeEventOption } from './choices/eventTable';
+import type { EventResult } from './choices/types';
 import { h, hasDom, hideOverlay, setOverlay } from './overlay';
 import { coinIcon } from './shop';
 
@@ -136,23 +137,4 @@ export function closeEvent(): void {
   G.eventIdx = -1;
   G.eventRes = null;
   hideOverlay();
-}
-
-/**
- * The headless driver's answer to the event state: it continues past a result, or takes an option
- * (the given one, else a random one), falling back to the free option when the priced one is short.
- */
-export function driverAnswerEvent(choice?: number): void {
-  if (G.state !== 'event') return;
-  if (G.eventRes) {
-    closeEvent();
-    return;
-  }
-  const ev = EVENTS[G.eventIdx];
-  if (!ev) {
-    closeEvent();
-    return;
-  }
-  const i = choice ?? randi(0, ev.opts.length - 1);
-  pressEventOption(ev, eventOptAffordable(ev, i) ? i : ev.opts.length - 1);
 }

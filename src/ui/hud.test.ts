@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import PAGE from '../../index.html?raw';
-import { foe, runAs } from '../combat/fixtures';
+import { foe, runAs } from '../../test/fixtures';
 import { G } from '../core/state';
 import { BOSS_TYPES, bossKit } from '../data/enemies';
 import { WDEF } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import { makeWeapon, recalcMods } from '../player/modbag';
 import type { Player } from '../player/types';
-import { bossSkillLine, markWeaponBarDirty, updateHud } from './hud';
+import { bossSkillLine, updateHud } from './hud';
+import { markWeaponBarDirty } from './marks';
 
 const BODY = PAGE.slice(PAGE.indexOf('<body>') + 6, PAGE.indexOf('</body>'));
 

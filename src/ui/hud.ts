@@ -1,8 +1,8 @@
 // The heads-up display over a run and the weapon bar. It runs every drawn frame, so it writes a text, a
 // width or a class only when it changes, and rebuilds the weapon cards only when what they show has changed.
 import { elemPips } from '../combat/elements';
+import { weaponDmgOf } from '../combat/targeting';
 import { trajLabel } from '../combat/trajectory';
-import { weaponDmgOf } from '../combat/weapons';
 import { G, P } from '../core/state';
 import { fmtNum, round1, roundHalfUp } from '../core/util';
 import { QUALITY } from '../data/attrs';
@@ -10,6 +10,7 @@ import type { BossKit, BossType } from '../data/enemies';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import type { WeaponInst } from '../player/types';
+import { marks } from './marks';
 import { byId, dropBroken, fmtTime, h, hasDom, markup, setText } from './overlay';
 
 /** The domain's share of the screen is given against this reference width, so the figure is the same on every phone. */
@@ -27,12 +28,8 @@ export const KIT_SKILL: Record<BossKit, string> = {
 
 export type SkillLook = 'plain' | 'warn' | 'danger';
 
-/** Signature of what the weapon bar last showed; empty forces a redraw. */
+/** Signature of what the weapon bar last showed; empty, or the dirty mark, forces a redraw. */
 let weaponSig = '';
-
-export function markWeaponBarDirty(): void {
-  weaponSig = '';
-}
 
 // A forced toggle that finds the class already as asked writes nothing, so these are safe every frame.
 function show(id: string, on: boolean): void {
@@ -109,8 +106,8 @@ export function updateHud(): void {
   }
   if (!hasDom()) return;
   showHud(true);
-  const max = p.st.hpMax ?? 1;
-  const torch = p.st.torchMax ?? 1;
+  const max = p.st.hpMax;
+  const torch = p.st.torchMax;
   const fuel = Math.min(1, Math.max(0, p.fuel / Math.max(1, torch)));
   width('hpFill', p.hp / Math.max(1, max));
   width('torchFill', fuel);
@@ -118,10 +115,7 @@ export function updateHud(): void {
   // Rounded up: a survivor with a sliver of health left must never read 0.
   setText('hpText', `${Math.max(0, Math.ceil(p.hp))} / ${roundHalfUp(max)}`);
   setText('torchText', `${roundHalfUp(fuel * 100)}%`);
-  setText(
-    'defLine',
-    `护甲 ${fmtNum(p.st.armor ?? 0)} · 减伤 ${fmtNum(p.st.dmgReduce ?? 0)}% · 吸血 ${fmtNum(p.st.lifesteal ?? 0)}%`,
-  );
+  setText('defLine', `护甲 ${fmtNum(p.st.armor)} · 减伤 ${fmtNum(p.st.dmgReduce)}% · 吸血 ${fmtNum(p.st.lifesteal)}%`);
   setText('lvText', `Lv${G.level}`);
   setText('xpText', `${Math.floor(G.xp)}/${G.xpNeed}`);
   setText('goldText', String(G.gold));
@@ -192,9 +186,10 @@ export function renderWeaponBar(): void {
   const p = P;
   if (!p || !hasDom()) return;
   const sig = weaponBarSig();
-  if (sig === weaponSig) return;
+  if (sig === weaponSig && !marks.weaponBar) return;
   const row = byId('weaponCards');
   if (!row) return;
+  marks.weaponBar = false;
   weaponSig = sig;
   const pips = elemPips();
   row.replaceChildren(...p.weapons.map((w) => weaponCard(w, p.modBag.length, pips)));

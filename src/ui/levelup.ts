@@ -2,15 +2,11 @@
 // pending level or, after the last one, to the one shop visit that ends the batch.
 import { AudioSys } from '../audio/engine';
 import { G } from '../core/state';
-import { random } from '../core/util';
 import type { AttrDef } from '../data/attrs';
 import { attrGroupColor, attrIconSvg } from './attrIcons';
-import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './attrOffers';
+import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './choices/attrOffers';
 import { h, hasDom, markup, setOverlay } from './overlay';
 import { coinIcon, openShop } from './shop';
-
-/** How often the headless driver spends gold on a fresh set before it picks. */
-const DRIVER_REROLL_CHANCE = 0.25;
 
 export function openLevelUp(): void {
   G.pendingLevels = Math.max(0, G.pendingLevels - 1);
@@ -74,17 +70,4 @@ export function renderLevelUp(): void {
       h('div', { class: 'luHint' }, '刷新费随持有金币递增，越有钱越贵'),
     ),
   );
-}
-
-/** The headless driver's answer: now and then a reroll it can afford, otherwise a random card. */
-export function driverAnswerLevelUp(): void {
-  if (G.state !== 'levelup') return;
-  if (random() < DRIVER_REROLL_CHANCE && G.gold >= rerollCost()) {
-    rerollOffers();
-    return;
-  }
-  const opts = G.attrOptions;
-  const a = opts[Math.floor(random() * opts.length)];
-  if (a) pickOffer(a);
-  else pickDone();
 }

@@ -1,11 +1,11 @@
 // The survivors page: five cards to choose from, then the chosen one's story, numbers, passive and
 // its one action (a level, or the unlock). Controls carry data-act marks; the lobby wires them.
 import { G } from '../core/state';
-import { CHAR_LV_MAX, CHARS, type CharDef, charLevel, charStat } from '../data/chars';
+import { CHAR_LV_MAX, CHARS, type CharDef, charStat } from '../data/chars';
 import { heroPic, secHead, withLocks } from './lobbyBits';
-import { actionBtn, type BtnState, cardFoot, selectedChar } from './lobbyRules';
+import { actionBtn, type BtnState, cardFoot, selectedChar } from './meta/lobbyRules';
+import { charLevel, charUnlocked } from './meta/profile';
 import { h } from './overlay';
-import { charUnlocked } from './profile';
 
 function charCard(ch: CharDef, i: number): HTMLElement {
   const on = i === G.charIdx;
@@ -67,10 +67,10 @@ function detail(ch: CharDef): HTMLElement {
     h(
       'div',
       { class: 'cdStats' },
-      statTile(String(charStat(ch, 'atk')), '攻击力'),
-      statTile(String(charStat(ch, 'hpMax')), '生命上限'),
-      statTile(`${charStat(ch, 'moveSpd')}%`, '移动速度'),
-      statTile(`${charStat(ch, 'crit')}%`, '暴击率'),
+      statTile(String(charStat(ch, 'atk', lv)), '攻击力'),
+      statTile(String(charStat(ch, 'hpMax', lv)), '生命上限'),
+      statTile(`${charStat(ch, 'moveSpd', lv)}%`, '移动速度'),
+      statTile(`${charStat(ch, 'crit', lv)}%`, '暴击率'),
     ),
     h(
       'div',

@@ -1,10 +1,10 @@
 // The maps page: the chosen map large with its tags, three thumbnails to switch, and the start.
 import { G } from '../core/state';
 import { MAPS, type MapDef } from '../data/maps';
-import { selectedChar, selectedMap } from './lobbyRules';
 import { MAP_PREV_H, MAP_PREV_W, type MapPainter, paintMap } from './mapPreview';
+import { selectedChar, selectedMap } from './meta/lobbyRules';
+import { charUnlocked } from './meta/profile';
 import { h } from './overlay';
-import { charUnlocked } from './profile';
 
 const THUMB_W = 132;
 const THUMB_H = 76;

@@ -2,7 +2,8 @@
 // player who spends a hard-won balance should never wonder whether they bought an edge.
 import { ATTACK_FX, type AttackFxDef, SKINS, type SkinDef } from '../data/cosmetics';
 import { heroPic, secHead } from './lobbyBits';
-import { balance, type CosmeticFoot, fxFoot, type ShopTab, shopTab, skinChar, skinFoot } from './lobbyRules';
+import { balance, type CosmeticFoot, fxFoot, shopTab, skinChar, skinFoot } from './meta/lobbyRules';
+import type { ShopTab } from './meta/types';
 import { h } from './overlay';
 
 function subTab(t: ShopTab, label: string): HTMLElement {

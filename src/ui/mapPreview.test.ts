@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeCtx, FakeOffscreen } from '../render/fakeCanvas';
+import { FakeCtx, FakeOffscreen } from '../../test/fakeCanvas';
 import { _chunkCache, _decoCache, _floorCache } from '../render/terrain';
 import { _mapPrevCache, MAP_PREV_H, MAP_PREV_W, mapPreview, paintMap, previewDots } from './mapPreview';
 

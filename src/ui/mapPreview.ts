@@ -3,7 +3,8 @@
 
 import type { MapId } from '../data/maps';
 import { type Baked, type Ctx2D, makeSurface, type Surface } from '../render/canvas';
-import { lampAt, paintTerrain, TILE, terrainAt } from '../render/terrain';
+import { lampAt, paintTerrain, terrainAt } from '../render/terrain';
+import { TILE } from '../render/terrainGrid';
 
 export const MAP_PREV_W = 360;
 export const MAP_PREV_H = 200;

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startRun } from '../core/run';
 import { G, setP } from '../core/state';
 import { renderLobbyTab, showMenu } from './menu';
+import { repairMeta } from './meta/profile';
 import { lastToast } from './overlay';
-import { repairMeta } from './profile';
 
 const ov = () => document.getElementById('overlay') as HTMLElement;
 const q = <E extends HTMLElement = HTMLElement>(sel: string) => ov().querySelector<E>(sel) as E;

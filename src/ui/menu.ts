@@ -11,10 +11,10 @@ import { showItemCodex } from './itemCodex';
 import { heroPicParts } from './lobbyBits';
 import { charPage, revealChosen } from './lobbyChars';
 import { mapPage, paintMapPage } from './lobbyMaps';
-import { balance, headLine, selectedChar, startFromLobby } from './lobbyRules';
 import { shopPage } from './lobbyShop';
+import { balance, headLine, selectedChar, startFromLobby } from './meta/lobbyRules';
+import { buyAttackFx, buyCharLevel, buySkin, equipAttackFx, equipSkin, unlockChar } from './meta/profile';
 import { h, hasDom, scrollOverlayTop, setOverlay } from './overlay';
-import { buyAttackFx, buyCharLevel, buySkin, equipAttackFx, equipSkin, unlockChar } from './profile';
 import { showSettings } from './settings';
 
 export { charPage } from './lobbyChars';
@@ -252,10 +252,10 @@ function act(el: HTMLElement): void {
       afterPurchase('shop');
       return;
     case 'codex':
-      showItemCodex('weapon');
+      showItemCodex('weapon', showMenu);
       return;
     case 'settings':
-      showSettings();
+      showSettings(showMenu);
       return;
   }
 }

@@ -7,10 +7,10 @@ import { QUALITY } from '../data/attrs';
 import { CHARS } from '../data/chars';
 import { MAPS } from '../data/maps';
 import { attrGroupColor, attrIconSvg } from './attrIcons';
+import { ATTR_GROUPS, attrDisplayName, attrVal, elemSummary, weaponTagText } from './choices/pauseInfo';
+import { redSummaryLines } from './choices/purchases';
 import { showCodex } from './codex';
 import { dropBroken, fmtTime, h, hasDom, markup, setOverlay } from './overlay';
-import { ATTR_GROUPS, attrDisplayName, attrVal, elemSummary, weaponTagText } from './pauseInfo';
-import { redSummaryLines } from './purchases';
 
 /** The grouped attribute grid; an odd group ends with a placeholder so the two columns stay even. */
 export function pauseStats(): HTMLElement {
@@ -114,7 +114,7 @@ export function renderPause(): void {
         'div',
         { class: 'pauseBtns' },
         h('button', { class: 'btn primary wide', onclick: () => togglePause() }, '继续'),
-        h('button', { class: 'btn', onclick: () => showCodex() }, '丧尸图鉴'),
+        h('button', { class: 'btn', onclick: () => showCodex(renderPause) }, '丧尸图鉴'),
         h('button', { class: 'btn danger', onclick: () => gameOver() }, '放弃本局'),
       ),
     ),

@@ -1,6 +1,7 @@
 // The run result panel: time survived, the run's numbers, the embers it earned and the two ways on.
-import { type RunResult, startRun } from '../core/run';
+import { startRun } from '../core/run';
 import { G } from '../core/state';
+import type { RunResult } from '../core/types';
 import { groupThousands, roundHalfUp } from '../core/util';
 import { showMenu } from './menu';
 import { fmtTime, h, hasDom, setOverlay } from './overlay';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSys } from '../audio/engine';
 import { G } from '../core/state';
 import { QUALITY } from '../data/attrs';
-import { META_KEY, repairMeta } from './profile';
+import { META_KEY, repairMeta } from './meta/profile';
 import { longRunOdds, setVolumeSetting, showSettings, volumePercent } from './settings';
 
 const stored = () => JSON.parse(localStorage.getItem(META_KEY) ?? '{}');
@@ -50,7 +50,7 @@ describe('volume sliders', () => {
   });
 
   it('the page slider applies, labels and saves as it moves', () => {
-    showSettings();
+    showSettings(() => {});
     const range = ov().querySelector<HTMLInputElement>('input[data-vol="ambience"]') as HTMLInputElement;
     range.value = '55';
     range.dispatchEvent(new Event('input'));
@@ -61,7 +61,7 @@ describe('volume sliders', () => {
 
 describe('the odds disclosure', () => {
   it('shows the long-run tier odds the shop rolls with, and no pity promise', () => {
-    showSettings();
+    showSettings(() => {});
     const rows = [...ov().querySelectorAll('.oddsRow')].map((r) => r.textContent);
     expect(rows).toEqual(['白 · 普通46%', '蓝 · 稀有24%', '紫 · 史诗19%', '金 · 传说9.6%', '红 · 神话1.9%']);
     expect(ov().textContent).not.toContain('保底');

@@ -5,10 +5,9 @@ import { AudioSys, type BusName } from '../audio/engine';
 import { G } from '../core/state';
 import { clamp, round1, roundHalfUp } from '../core/util';
 import { QUALITY } from '../data/attrs';
-import { showMenu } from './menu';
+import { qualityWeights } from './choices/shopStock';
+import { DEFAULT_VOL, defaultVols, saveMeta } from './meta/profile';
 import { h, hasDom, setOverlay } from './overlay';
-import { DEFAULT_VOL, defaultVols, saveMeta } from './profile';
-import { qualityWeights } from './shopStock';
 
 export type VolumeKey = 'vol' | BusName;
 
@@ -91,7 +90,8 @@ function slider(key: VolumeKey, label: string): HTMLElement {
   return h('label', { class: 'volRow' }, h('span', { class: 'volLbl' }, label), input, val);
 }
 
-export function showSettings(): void {
+/** The settings page; `back` is the panel its 返回大厅 leads to. */
+export function showSettings(back: () => void): void {
   if (!hasDom()) {
     setOverlay(null);
     return;
@@ -155,7 +155,7 @@ export function showSettings(): void {
       h(
         'div',
         { class: 'sideFoot' },
-        h('button', { type: 'button', class: 'btn primary wide', onclick: () => showMenu() }, '返回大厅'),
+        h('button', { type: 'button', class: 'btn primary wide', onclick: () => back() }, '返回大厅'),
       ),
     ),
     { cls: 'lobbyLayer lobbySide' },

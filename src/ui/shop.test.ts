@@ -7,9 +7,10 @@ import { SHOP_ITEMS, type ShopItemId } from '../data/items';
 import { MODULES } from '../data/modules';
 import { makeWeapon } from '../player/modbag';
 import type { Player } from '../player/types';
+import { itemEntry, moduleEntry, redEntry } from './choices/shopStock';
+import type { ShopEntry } from './choices/types';
 import { panelShowing } from './overlay';
 import { openShop, renderShop } from './shop';
-import { itemEntry, moduleEntry, redEntry, type ShopEntry } from './shopStock';
 
 let p: Player;
 const ov = () => document.getElementById('overlay') as HTMLElement;

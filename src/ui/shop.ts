@@ -2,37 +2,30 @@
 // run, and the controls to reroll, lock everything, open the bag and go back to the fight.
 import { AudioSys } from '../audio/engine';
 import { G, P } from '../core/state';
-import { random } from '../core/util';
 import { QUALITY, type QualityIdx } from '../data/attrs';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import { modSlotText } from '../player/modbag';
 import { type PixelIcon, pixelIconSvg } from './attrIcons';
-import { lockedUnsold, rerollCost } from './attrOffers';
 import { showBag } from './bag';
-import { buyDeep, ensureDeep } from './deepOffer';
-import { dropBroken, fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
-import { buyItem, canBuy, cardDamage, redOwned } from './purchases';
+import { lockedUnsold, rerollCost } from './choices/attrOffers';
+import { buyDeep, ensureDeep } from './choices/deepOffer';
+import { buyItem, canBuy, cardDamage, redOwned } from './choices/purchases';
 import {
   allLocked,
-  type DeepEntry,
   moduleLevelNote,
   rerollShop,
-  type ShopEntry,
   stockShop,
   timeMult,
   toggleLock,
   toggleLockAll,
-} from './shopStock';
+} from './choices/shopStock';
+import type { DeepEntry, ShopEntry } from './choices/types';
+import { dropBroken, fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
 
 /** The index the deep card goes by, well clear of the five stock slots. */
 export const DEEP_IDX = 99;
 const LOCK_GOLD = '#ffc65c';
 const LOCK_GREY = '#7d8698';
-/** How the headless driver shops: share of affordable entries it buys, how often it locks or rerolls. */
-const DRIVER_BUY_CHANCE = 0.7;
-const DRIVER_LOCK_CHANCE = 0.2;
-const DRIVER_REROLL_CHANCE = 0.35;
-const DRIVER_REROLLS_MAX = 2;
 
 // Both padlocks share the body; only the shackle differs: closed, or lifted free on one side.
 const PADLOCK_BODY: PixelIcon = [
@@ -240,7 +233,7 @@ export function renderShop(): void {
             class: 'btn shBag',
             onclick: () => {
               keepScroll();
-              showBag('shop');
+              showBag('shop', renderShop);
             },
           },
           spares > 0 ? `背包 ${spares}` : '背包',
@@ -297,22 +290,4 @@ export function renderShop(): void {
   );
   const ov = overlayEl();
   if (ov) ov.scrollTop = G.shopScroll;
-}
-
-/**
- * The headless driver's visit: now and then a lock or a reroll, then it buys most of what it can
- * afford (the deep offer too) and goes back to the fight.
- */
-export function driverAnswerShop(): void {
-  if (G.state !== 'shop') return;
-  if (random() < DRIVER_LOCK_CHANCE && G.shopItems.length > 0) {
-    toggleLock(Math.floor(random() * G.shopItems.length));
-  }
-  for (let n = 0; n < DRIVER_REROLLS_MAX && random() < DRIVER_REROLL_CHANCE && rerollShop(); n++) renderShop();
-  G.shopItems.forEach((e, i) => {
-    if (canBuy(e) && random() < DRIVER_BUY_CHANCE) buyItem(i);
-  });
-  if (G.deepItem && random() < DRIVER_BUY_CHANCE) buyDeep();
-  renderShop();
-  leaveShop();
 }

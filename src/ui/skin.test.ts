@@ -2,8 +2,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { G } from '../core/state';
 import { renderLobbyTab, showMenu } from './menu';
+import { repairMeta } from './meta/profile';
 import { h, setOverlay } from './overlay';
-import { repairMeta } from './profile';
 import { decorateLobby, hexRgb, installSkin, markShopCards, PICON, paintMap, picoSvg } from './skin';
 
 const ov = () => document.getElementById('overlay') as HTMLElement;

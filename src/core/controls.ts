@@ -1,0 +1,79 @@
+// What the keys and the touch stick hold, and the movement vector a frame reads from them. Input events
+// write here (core/input.ts); the player step reads the vector.
+
+/** Knob travel in logical px; full speed at full travel. */
+export const STICK_R = 46;
+/** Below this vector length the survivor creeps without walking, turning or triggering moving passives. */
+export const MOVE_THRESHOLD = 0.1;
+
+export interface Stick {
+  id: number | null;
+  ox: number;
+  oy: number;
+  x: number;
+  y: number;
+  active: boolean;
+}
+
+export const keys: Record<string, boolean> = {};
+export const sticks: { move: Stick } = { move: { id: null, ox: 0, oy: 0, x: 0, y: 0, active: false } };
+export const input = { isTouch: false };
+
+export function stickDown(s: Stick, x: number, y: number, id: number): void {
+  s.active = true;
+  s.id = id;
+  s.ox = x;
+  s.oy = y;
+  s.x = 0;
+  s.y = 0;
+}
+
+export function stickUp(s: Stick): void {
+  s.active = false;
+  s.id = null;
+  s.x = 0;
+  s.y = 0;
+}
+
+/** Knob offset follows the finger but never leaves the ring. */
+export function stickMove(s: Stick, x: number, y: number): void {
+  let dx = x - s.ox;
+  let dy = y - s.oy;
+  const m = Math.hypot(dx, dy);
+  if (m > STICK_R) {
+    dx = (dx * STICK_R) / m;
+    dy = (dy * STICK_R) / m;
+  }
+  s.x = dx;
+  s.y = dy;
+}
+
+export interface MoveVec {
+  x: number;
+  y: number;
+  len: number;
+  moving: boolean;
+}
+
+/** The movement vector of this frame: the stick, when held, replaces the keys entirely. */
+export function moveVector(): MoveVec {
+  let x = 0;
+  let y = 0;
+  const s = sticks.move;
+  if (s.active) {
+    x = s.x / STICK_R;
+    y = s.y / STICK_R;
+  } else {
+    if (keys.a || keys.arrowleft) x -= 1;
+    if (keys.d || keys.arrowright) x += 1;
+    if (keys.w || keys.arrowup) y -= 1;
+    if (keys.s || keys.arrowdown) y += 1;
+  }
+  let len = Math.hypot(x, y);
+  if (len > 1) {
+    x /= len;
+    y /= len;
+    len = 1;
+  }
+  return { x, y, len, moving: len > MOVE_THRESHOLD };
+}

@@ -1,0 +1,23 @@
+// The panels that the run's own steps open. The shell fills these in at boot, so starting and ending a run
+// and the pause toggle ask for "the result panel" or "the pause panel" without importing the panels, which
+// sit above them and call back into them.
+import type { RunResult } from './types';
+
+export interface PanelOpeners {
+  /** The result panel of a run that has just ended. */
+  result: (r: RunResult) => void;
+  /** The pause panel over a paused run. */
+  pause: () => void;
+  /** The HUD and the weapon bar shown or hidden. */
+  hud: (on: boolean) => void;
+}
+
+export const panels: PanelOpeners = {
+  result: () => {},
+  pause: () => {},
+  hud: () => {},
+};
+
+export function installPanels(p: Partial<PanelOpeners>): void {
+  Object.assign(panels, p);
+}

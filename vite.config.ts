@@ -1,10 +1,12 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type LogLevel } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin, ICONS } from './scripts/appIcons.ts';
 import { gameFonts } from './scripts/fonts.ts';
 
 /** The boot screen's colour: the splash of the installed game and its bars match it. */
 const NIGHT = '#07080D';
+/** The worker is built by a build of its own, which is told to be as quiet as the main one. */
+let logLevel: LogLevel = 'info';
 
 // Relative base: the built game runs from any sub-path, or from inside an app shell's file:// bundle.
 export default defineConfig({
@@ -40,6 +42,14 @@ export default defineConfig({
         })),
       },
       includeManifestIcons: false,
+      integration: {
+        configureOptions: (vite) => {
+          logLevel = vite.logLevel ?? logLevel;
+        },
+        configureCustomSWViteBuild: (build) => {
+          build.logLevel = logLevel;
+        },
+      },
       injectManifest: {
         rollupFormat: 'iife',
         // Everything a run needs: code, styles, fonts, sprites, icons, the page, its manifest and the licences.

@@ -93,6 +93,12 @@ export function appIconsPlugin(): Plugin {
     configResolved(c) {
       root = c.root;
     },
+    // iPhones take their home-screen icon from this link, not the manifest, and round its corners
+    // themselves: the full-bleed picture is the one that survives that.
+    transformIndexHtml: () => {
+      const icon = ICONS.find((i) => i.purpose === 'maskable' && i.size === ICON_SIZES[0]);
+      return icon ? [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: icon.fileName }, injectTo: 'head' }] : [];
+    },
     generateBundle() {
       for (const icon of appIcons(readFileSync(join(root, ICON_ART)))) {
         this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.png });

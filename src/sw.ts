@@ -51,11 +51,16 @@ function comeBackAtOnce(): Response {
   );
 }
 
+// The game's address, with any query (?debug); other pages beside it (the licences) are left to the cache.
+const scopePath = new URL(self.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const GAME_PAGE = new RegExp(`^${scopePath}(index\\.html)?(\\?.*)?$`);
+const isGamePage = (url: URL) => GAME_PAGE.test(url.pathname + url.search);
+
 // A reload of the last page of the old version is the player's restart: if a new version waits, it takes
 // over for that reload. Registered before the routes below, so it answers such navigations first.
 self.addEventListener('fetch', (e) => {
   const waiting = self.registration.waiting;
-  if (e.request.mode !== 'navigate' || !waiting) return;
+  if (e.request.mode !== 'navigate' || !waiting || !isGamePage(new URL(e.request.url))) return;
   e.stopImmediatePropagation();
   e.respondWith(
     (async () => {
@@ -72,9 +77,7 @@ self.addEventListener('fetch', (e) => {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 const servePage = createHandlerBoundToURL('index.html');
-// The game's address with any query (?debug) opens the precached page; other pages beside it are left alone.
-const scopePath = new URL(self.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-registerRoute(new NavigationRoute(servePage, { allowlist: [new RegExp(`^${scopePath}(index\\.html)?(\\?.*)?$`)] }));
+registerRoute(new NavigationRoute(servePage, { allowlist: [GAME_PAGE] }));
 // A page opened before any worker was installed (the first visit) comes under this one at once, so what it
 // loads later comes from the cache too.
 clientsClaim();

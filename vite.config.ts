@@ -1,4 +1,4 @@
-import { defineConfig, type LogLevel } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIconsPlugin, ICONS } from './scripts/appIcons.ts';
 import { gameFonts } from './scripts/fonts.ts';
@@ -8,11 +8,42 @@ const NIGHT = '#07080D';
 /** The worker is built by a build of its own, which is told to be as quiet as the main one. */
 let logLevel: LogLevel = 'info';
 
+/**
+ * What the built page may load: only its own files, pictures also from data: and blob: (baked bitmaps and icon
+ * art), and style attributes (panels set their colours that way). No inline script, no inline handler, no eval.
+ * The dev server injects its styles as inline elements, so the policy goes into the built page only.
+ */
+export const CSP = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  // Browsers without the -elem/-attr split read style-src; the others read the two narrower lines.
+  "style-src 'self' 'unsafe-inline'",
+  "style-src-elem 'self'",
+  "style-src-attr 'unsafe-inline'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'quenlith-csp',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8">',
+        `<meta charset="utf-8">\n<meta http-equiv="Content-Security-Policy" content="${CSP}">`,
+      ),
+  };
+}
+
 // Relative base: the built game runs from any sub-path, or from inside an app shell's file:// bundle.
 export default defineConfig({
   base: './',
   publicDir: 'assets',
   plugins: [
+    contentSecurityPolicy(),
     gameFonts(),
     appIconsPlugin(),
     // The installable, offline game: a manifest, and a service worker (src/sw.ts) that precaches the whole

@@ -125,13 +125,22 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
+/** The boot screen's own script and styles, which the page loads from assets/ before the game. */
+function bootFiles(root: string): string[] {
+  const dir = join(root, 'assets');
+  return readdirSync(dir)
+    .filter((n) => /\.(js|css)$/.test(n))
+    .sort()
+    .map((n) => join(dir, n));
+}
+
 /** Every character the game can show, each with the first file it was found in. */
 export function gameChars(root: string): Map<string, string> {
   const chars = new Map<string, string>();
   addAll(chars, BASE_CHARS, '(always kept)');
   const html = join(root, 'index.html');
   for (const s of htmlStrings(readFileSync(html, 'utf8'))) addAll(chars, s, 'index.html');
-  for (const file of sourceFiles(join(root, 'src'))) {
+  for (const file of [...sourceFiles(join(root, 'src')), ...bootFiles(root)]) {
     const code = readFileSync(file, 'utf8');
     const where = relative(root, file);
     const strings = file.endsWith('.css') ? cssStrings(code) : scriptStrings(file, code);
@@ -384,13 +393,19 @@ export function gameFonts(): Plugin {
           const a = assets.find((x) => x.originalFileNames.some((n) => n.endsWith(`${FONT_DIR}/${face.out}`)));
           if (!a) return [];
           const href = `./${a.fileName}`;
-          return [{ tag: 'link', attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' } }];
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head',
+            },
+          ];
         });
       },
     },
     configureServer(server: ViteDevServer) {
       server.watcher.on('change', (file) => {
-        if (!/[\\/]src[\\/].*\.(ts|css)$|index\.html$/.test(file)) return;
+        if (!/[\\/]src[\\/].*\.(ts|css)$|[\\/]assets[\\/][^\\/]+\.(js|css)$|index\.html$/.test(file)) return;
         const warn = (m: string) => server.config.logger.warn(m);
         try {
           // A file saved half-edited may not parse; the next save is read again.

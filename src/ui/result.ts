@@ -4,7 +4,7 @@ import { G } from '../core/state';
 import type { RunResult } from '../core/types';
 import { groupThousands, roundHalfUp } from '../core/util';
 import { showMenu } from './menu';
-import { fmtTime, h, hasDom, setOverlay } from './overlay';
+import { fmtTime, guardChoice, h, hasDom, setOverlay } from './overlay';
 
 /** The story counts days since the lights went out; the first run is day 39. */
 const DAY_BASE = 38;
@@ -25,6 +25,7 @@ function cell(value: string, label: string, hl = false): HTMLElement {
 }
 
 export function showResult(r: RunResult): void {
+  guardChoice();
   if (!hasDom()) {
     setOverlay(null);
     return;
@@ -34,7 +35,7 @@ export function showResult(r: RunResult): void {
   setOverlay(
     h(
       'div',
-      { class: 'panel result' },
+      { class: 'panel result', 'data-panel': 'result' },
       h('div', { class: 'eyebrow' }, '本局结束'),
       h('div', { class: 'big resTime' }, fmtTime(r.t)),
       h('div', { class: 'resSub' }, `存活时间 · ${r.charName} 倒在火把熄灭前`),

@@ -18,6 +18,8 @@ try {
   await vite.close();
 }
 
-must('npx', ['vite', 'build', '--logLevel', 'warn']);
+// Vite's dev server above set NODE_ENV to development for this process; the build must not inherit it, or
+// it comes out a development build (bigger, and without its service worker).
+must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } });
 if (existsSync(join(ROOT, 'scripts', 'bench-browser.mjs'))) run('node', ['scripts/bench-browser.mjs']);
 run('node', ['scripts/bench-load.mjs']);

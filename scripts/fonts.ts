@@ -23,6 +23,9 @@ export interface FaceSpec {
   family?: string;
 }
 
+/** The family the stylesheet and the canvas texts use for Chinese. */
+export const CN_FAMILY = 'Quenlith Pixel';
+
 /**
  * The Chinese font's licence reserves the name "Fusion Pixel" for the original, so the cut carries the
  * game's own family name; Silkscreen reserves none and keeps its name. Only Silkscreen's regular weight
@@ -32,13 +35,10 @@ export const FACES: FaceSpec[] = [
   {
     out: 'quenlith-pixel.woff2',
     from: '@fontsource/fusion-pixel-12px-proportional-sc/files/fusion-pixel-12px-proportional-sc-latin-400-normal.woff2',
-    family: 'Quenlith Pixel',
+    family: CN_FAMILY,
   },
   { out: 'silkscreen.woff2', from: '@fontsource/silkscreen/files/silkscreen-latin-400-normal.woff2' },
 ];
-
-/** The family the stylesheet and the canvas texts use for Chinese. */
-export const CN_FAMILY = 'Quenlith Pixel';
 
 /** Always kept, whatever the texts hold today: numbers, Latin letters and the punctuation of both scripts. */
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');

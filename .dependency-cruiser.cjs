@@ -21,7 +21,7 @@ const LAYERS = [
     'services everything may call: notices, effect records, sound, storage, the panel hook',
     [
       '^src/ui/overlay\\.ts$',
-      '^src/ui/marks\\.ts$',
+      '^src/ui/(marks|haptics)\\.ts$',
       '^src/render/(effects|corpses|bursts)\\.ts$',
       '^src/audio/',
       '^src/ui/meta/profile\\.ts$',
@@ -113,7 +113,7 @@ module.exports = {
         path: '^src/',
         pathNot: ['^src/ui/', '^src/core/(loop|input|boot)\\.ts$', '^src/main\\.ts$', '^src/(debug|sim)/', TESTS],
       },
-      to: { path: '^src/ui/', pathNot: ['^src/ui/(overlay|marks)\\.ts$', '^src/ui/(choices|meta)/'] },
+      to: { path: '^src/ui/', pathNot: ['^src/ui/(overlay|marks|haptics)\\.ts$', '^src/ui/(choices|meta)/'] },
     },
     {
       name: 'no-test-helpers-in-the-game',

@@ -1,6 +1,6 @@
 // Faults that only show in the browser: a choice panel taking a press meant for the fight, a toast over a
 // panel's buttons, a survivor out of sight, the boot error's browser prefix.
-import { DESKTOP, expect, game, openGame, PHONE } from './lib.mjs';
+import { DESKTOP, expect, game, openGame, PHONE, shot } from './lib.mjs';
 
 const state = (page) => game(page, () => window.quenlith.G.state);
 
@@ -112,6 +112,86 @@ export function tests({ browser, url }) {
           expect(seen.length === 0, `policy violations: ${seen.join(' | ')}`);
         } finally {
           await context.close();
+        }
+      },
+    ],
+    [
+      'a long toast wraps instead of losing its end, and over the shop it covers none of its buttons',
+      async () => {
+        const { context, page, errors } = await openGame(browser, url, PHONE);
+        try {
+          await page.tap('#startBtn');
+          await game(page, () => {
+            const q = window.quenlith;
+            q.god(true);
+            q.G.nextEvent = 1e9;
+            q.setTime(700);
+            q.addGold(5000);
+            q.grantLevels(1);
+          });
+          await page.waitForSelector('.luCard');
+          await page.locator('.luCard').first().tap();
+          await page.waitForSelector('.panel.shop');
+          const text = '【红】贪婪之冠 已购入 | 金币获取 +50% | 移动速度 -10% | 攻击力 +20%';
+          for (const scroll of [0, 10000]) {
+            await page.$eval(
+              '#overlay',
+              (o, y) => {
+                o.scrollTop = y;
+              },
+              scroll,
+            );
+            await game(page, (t) => window.quenlith.toast(t), text);
+            await page.waitForTimeout(300);
+            const r = await page.evaluate(() => {
+              const t = document.getElementById('toast');
+              const box = t.getBoundingClientRect();
+              const over = [...document.querySelectorAll('#overlay button')]
+                .map((b) => b.getBoundingClientRect())
+                .filter((b) => b.width > 0 && b.bottom > 0 && b.top < innerHeight)
+                .filter((b) => b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top);
+              return { whole: t.scrollWidth <= t.clientWidth && t.scrollHeight <= t.clientHeight, over: over.length };
+            });
+            await shot(page, `toast-shop-${scroll}`);
+            expect(r.whole, 'the toast lost part of its text');
+            expect(r.over === 0, `the toast covers ${r.over} button(s) of the shop (scrolled to ${scroll})`);
+          }
+          expect((await page.textContent('#toast')) === text, 'the toast text was changed');
+          expect(errors.length === 0, `console errors: ${errors.join(' | ')}`);
+        } finally {
+          await context.close();
+        }
+      },
+    ],
+    [
+      'every survivor card is on screen on a narrow phone and on the desktop frame',
+      async () => {
+        for (const viewport of [
+          { width: 360, height: 640 },
+          { width: 390, height: 844 },
+          { width: 470, height: 920 },
+        ]) {
+          const { context, page } = await openGame(browser, url, { ...PHONE, viewport });
+          try {
+            await page.tap('.tabBar .tab[data-tab="char"]');
+            const cards = await page.$$eval('.charcard', (cs) =>
+              cs.map((c) => {
+                const r = c.getBoundingClientRect();
+                return { l: r.left, r: r.right, w: c.scrollWidth <= c.clientWidth + 1 };
+              }),
+            );
+            expect(cards.length === 5, `${cards.length} survivor cards`);
+            for (const c of cards) {
+              expect(
+                c.l >= 0 && c.r <= viewport.width,
+                `a card out of sight at ${viewport.width} px: ${JSON.stringify(c)}`,
+              );
+              expect(c.w, `a card's text spills over its edge at ${viewport.width} px`);
+            }
+            await shot(page, `lobby-chars-${viewport.width}`);
+          } finally {
+            await context.close();
+          }
         }
       },
     ],

@@ -4,6 +4,7 @@ import { attachCanvas, resize } from '../render/canvas';
 import { closeBag, showBag } from '../ui/bag';
 import { showHud } from '../ui/hud';
 import { showMenu } from '../ui/menu';
+import { applyAssist, onAssistChange } from '../ui/meta/assist';
 import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
 import { installChoiceGuard, panelKind } from '../ui/overlay';
 import { renderPause } from '../ui/pause';
@@ -102,6 +103,8 @@ export function boot(): void {
   });
   loadMeta();
   applyVolumes();
+  onAssistChange((a) => document.documentElement.classList.toggle('ui-large', a.uiSize === 'large'));
+  applyAssist();
   showMenu();
   bootDone();
   window.__booted = true;

@@ -209,11 +209,61 @@ export function toast(msg: string): void {
   if (!el) return;
   el.textContent = msg;
   el.classList.add('show');
+  placeToast(el);
   if (toastTimer !== null) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {
     toastTimer = null;
     el.classList.remove('show');
   }, TOAST_MS);
+}
+
+/** What a toast over a panel must not cover. */
+const PRESSABLE = 'button, input, select, .opt, .charcard, .mapthumb, .tab, [data-act]';
+const TOAST_GAP = 4;
+const TOAST_STEP = 6;
+
+/**
+ * Over a panel the toast goes where it covers none of the panel's buttons: from its usual height it looks
+ * up and down the screen for the nearest band that is free of them. During play it keeps its usual place.
+ */
+function placeToast(el: HTMLElement): void {
+  el.style.removeProperty('top');
+  el.style.removeProperty('bottom');
+  const frame = el.offsetParent as HTMLElement | null;
+  const ov = document.getElementById('overlay');
+  if (!shown || !frame || !ov) return;
+  const fr = frame.getBoundingClientRect();
+  const own = el.getBoundingClientRect();
+  const w = own.width;
+  const h = own.height;
+  const x0 = fr.left + (fr.width - w) / 2;
+  const blocks: DOMRect[] = [];
+  for (const b of ov.querySelectorAll<HTMLElement>(PRESSABLE)) {
+    const r = b.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0 && r.bottom > fr.top && r.top < fr.bottom) blocks.push(r);
+  }
+  const free = (top: number) =>
+    blocks.every(
+      (r) =>
+        r.right + TOAST_GAP <= x0 ||
+        r.left - TOAST_GAP >= x0 + w ||
+        r.bottom + TOAST_GAP <= top ||
+        r.top - TOAST_GAP >= top + h,
+    );
+  const home = own.top;
+  const lo = fr.top + TOAST_GAP;
+  const hi = fr.bottom - h - TOAST_GAP;
+  for (let d = 0; d <= fr.height; d += TOAST_STEP) {
+    for (const top of [home - d, home + d]) {
+      if (top < lo || top > hi || !free(top)) continue;
+      el.style.top = `${Math.round(top - fr.top)}px`;
+      el.style.bottom = 'auto';
+      return;
+    }
+  }
+  // A screen full of buttons: the toast rides at the very top, over the panel's heading.
+  el.style.top = `${TOAST_GAP}px`;
+  el.style.bottom = 'auto';
 }
 
 /** The latest toast and when it was shown (wall clock): tests and the headless driver read it. */

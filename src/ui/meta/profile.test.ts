@@ -158,6 +158,13 @@ describe('repair', () => {
     expect(({} as Record<string, unknown>).tie).toBeUndefined();
   });
 
+  it('keeps the comfort switches that hold one of their choices, and whatever it does not know inside them', () => {
+    const m = repairMeta({ assist: { shake: false, damageNumbers: 'crit', uiSize: 'huge', calm: 1, later: 'x' } });
+    expect(m.assist).toEqual({ shake: false, damageNumbers: 'crit', later: 'x' });
+    expect(repairMeta({ ember: 1 }).assist).toBeUndefined();
+    expect(repairMeta({ assist: 'loud' }).assist).toBeUndefined();
+  });
+
   it('keeps fields it does not know, so a save never drops them', () => {
     const m = repairMeta({ ember: 5, tutorialSeen: true }) as unknown as Record<string, unknown>;
     expect(m.tutorialSeen).toBe(true);

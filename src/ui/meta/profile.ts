@@ -6,7 +6,7 @@ import { freshMeta, G } from '../../core/state';
 import { CHAR_LV_MAX, CHARS, type CharId, charLevelOf, charUpgradeCost } from '../../data/chars';
 import { ATTACK_FX, SKINS } from '../../data/cosmetics';
 import { toast } from '../overlay';
-import type { BusVolumes, Meta } from './types';
+import type { AssistPrefs, BusVolumes, Meta } from './types';
 
 export const META_KEY = 'quenlith_meta_v1';
 /** An unreadable profile text is kept here before the fresh profile first overwrites it. */
@@ -96,6 +96,7 @@ const KNOWN_FIELDS = new Set([
   'vols',
   'best',
   'runs',
+  'assist',
 ]);
 
 export function repairMeta(raw: unknown): Meta {
@@ -122,11 +123,30 @@ export function repairMeta(raw: unknown): Meta {
     ui: vol01(v.ui, 1),
     ambience: vol01(v.ambience, 1),
   };
+  if (isPlainMap(r.assist)) m.assist = repairAssist(r.assist);
   if (isNum(r.best)) m.best = Math.max(0, Math.floor(r.best));
   if (isNum(r.runs)) m.runs = Math.max(0, Math.floor(r.runs));
   // Free skins count as owned in every profile, even a brand-new one (equipping is still the player's).
   for (const s of SKINS) if (s.price === 0) m.skins[s.id] = 1;
   return m;
+}
+
+const ASSIST_CHOICES: Record<keyof AssistPrefs, readonly unknown[]> = {
+  shake: [true, false],
+  damageNumbers: ['all', 'crit', 'off'],
+  statusLook: ['classic', 'clear'],
+  calm: [true, false],
+  uiSize: ['std', 'large'],
+  haptics: [true, false],
+};
+
+/** The comfort switches: a value that is not one of a switch's choices is dropped (the default applies). */
+function repairAssist(a: Record<string, unknown>): Partial<AssistPrefs> {
+  const out = ownMap(a, (x) => x);
+  for (const [k, choices] of Object.entries(ASSIST_CHOICES)) {
+    if (has(out, k) && !choices.includes(out[k])) delete out[k];
+  }
+  return out as Partial<AssistPrefs>;
 }
 
 /**

@@ -5,7 +5,7 @@
 
 /** Lowest first. A file belongs to the first layer whose pattern matches it. */
 const LAYERS = [
-  ['tables', 'read-only tables and the small utilities', ['^src/data/', '^src/core/util\\.ts$']],
+  ['tables', 'read-only tables and the small utilities', ['^src/data/', '^src/core/(util|swProtocol)\\.ts$']],
   [
     'records',
     'record types and the state record',
@@ -45,7 +45,11 @@ const LAYERS = [
   ],
   ['rules', 'the rules the panels call', ['^src/ui/(choices|meta)/']],
   ['view', 'drawing and panels', ['^src/render/', '^src/ui/']],
-  ['shell', 'frame loop, input and boot', ['^src/core/(loop|input|gamepad|navigate|boot)\\.ts$', '^src/main\\.ts$']],
+  [
+    'shell',
+    'frame loop, input and boot',
+    ['^src/core/(loop|input|gamepad|navigate|boot|updates)\\.ts$', '^src/(main|sw)\\.ts$'],
+  ],
   ['harness', 'the ?debug handle, staged scenes and the headless driver', ['^src/debug/', '^src/sim/']],
 ];
 

@@ -101,7 +101,7 @@ export function tests({ browser, url }) {
           await page.locator('.luCard').first().click();
           await page.waitForSelector('.panel.shop');
           const ok = await game(page, () => ({
-            fonts: [...document.fonts].some((f) => f.family.includes('Fusion Pixel') && f.status === 'loaded'),
+            fonts: [...document.fonts].some((f) => f.family.includes('Quenlith Pixel') && f.status === 'loaded'),
             sprites: window.quenlith.sprites.state().ready > 0,
             audio: window.quenlith.audio.status().graph,
             coin: getComputedStyle(document.getElementById('goldIcon')).visibility,

@@ -14,6 +14,7 @@ import { installPanels } from './hooks';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
 import { G } from './state';
+import { installUpdates } from './updates';
 
 /** Elements that click like buttons: lobby tabs, survivor cards, map thumbnails, event options, item cards. */
 const CLICKY = ['tab', 'charcard', 'mapthumb', 'opt', 'item'];
@@ -109,6 +110,7 @@ export function boot(): void {
   window.__booted = true;
   requestNextFrame();
   installLifecycle();
+  installUpdates();
 }
 
 /**

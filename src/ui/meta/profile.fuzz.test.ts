@@ -14,7 +14,8 @@ const SKIN_IDS = ['su_rain', 'lin_night', 'lei_plain', 'tie_vest', 'fx_ember', '
 const FIELDS = ['ember', 'ups', 'charLv', 'chars', 'skins', 'skinEquip', 'fx', 'vol', 'vols', 'best', 'runs', 'assist'];
 const FREE = { zhou_old: 1 };
 
-const unit = fc.double({ min: 0, max: 1, noNaN: true });
+// A stored text cannot hold -0 (JSON writes it as 0), so a sound profile never has one.
+const unit = fc.double({ min: 0, max: 1, noNaN: true }).map((v) => (Object.is(v, -0) ? 0 : v));
 const marks = (ids: string[]) => fc.dictionary(fc.constantFrom(...ids), fc.constant(1));
 
 /** A profile as a sound build writes it. */
@@ -142,7 +143,8 @@ describe('a damaged profile', () => {
         saveMeta();
         const once = read();
         const saved = JSON.parse(once ?? '{}');
-        for (const [k, v] of Object.entries(extra)) expect(saved[k]).toEqual(v);
+        // As a stored text holds them (JSON has no -0).
+        for (const [k, v] of Object.entries(extra)) expect(saved[k]).toEqual(JSON.parse(JSON.stringify(v)));
         loadMeta();
         saveMeta();
         expect(read()).toBe(once);

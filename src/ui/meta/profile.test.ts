@@ -166,8 +166,9 @@ describe('repair', () => {
   });
 
   it('keeps fields it does not know, so a save never drops them', () => {
-    const m = repairMeta({ ember: 5, tutorialSeen: true }) as unknown as Record<string, unknown>;
+    const m = repairMeta({ ember: 5, tutorialSeen: true, valueOf: 3 }) as unknown as Record<string, unknown>;
     expect(m.tutorialSeen).toBe(true);
+    expect(Object.hasOwn(m, 'valueOf') && m.valueOf).toBe(3);
   });
 });
 

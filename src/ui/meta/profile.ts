@@ -103,8 +103,10 @@ export function repairMeta(raw: unknown): Meta {
   const m = freshMeta();
   const r = isPlainMap(raw) ? raw : {};
   // Fields this version does not know (a newer build's, say) ride along untouched, so a save never drops them.
+  const out = m as unknown as Record<string, unknown>;
+  // Own keys only: a field named like an object's built-ins ("valueOf", "toString") is kept like any other.
   for (const k of Object.keys(r)) {
-    if (!(k in m) && !KNOWN_FIELDS.has(k) && !UNSAFE_KEYS.has(k)) (m as unknown as Record<string, unknown>)[k] = r[k];
+    if (!has(out, k) && !KNOWN_FIELDS.has(k) && !UNSAFE_KEYS.has(k)) out[k] = r[k];
   }
   if (has(r, 'ember')) m.ember = isNum(r.ember) ? Math.max(0, r.ember) : 0;
   if (has(r, 'ups')) m.ups = ownMap(r.ups, asOwned);

@@ -1,16 +1,18 @@
 // The boot sequence and the host's lifecycle hooks.
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
-import { showBag } from '../ui/bag';
+import { openBagFromHud } from '../ui/bag';
 import { showHud } from '../ui/hud';
 import { showMenu } from '../ui/menu';
 import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
 import { renderPause } from '../ui/pause';
 import { showResult } from '../ui/result';
-import { installPanels } from './hooks';
+import { installPanels, installShell } from './hooks';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
+import { leaveReplay, watchReplay } from './playback';
 import { G } from './state';
+import { isPlayingBack } from './tape';
 
 /** Elements that click like buttons: lobby tabs, survivor cards, map thumbnails, event options, item cards. */
 const CLICKY = ['tab', 'charcard', 'mapthumb', 'opt', 'item'];
@@ -70,6 +72,7 @@ export function bootDone(): void {
 /** The panels that starting, ending and pausing a run open (see core/hooks.ts). */
 export function installPanelOpeners(): void {
   installPanels({ result: showResult, pause: renderPause, hud: showHud });
+  installShell({ watch: watchReplay });
 }
 
 export function boot(): void {
@@ -82,9 +85,7 @@ export function boot(): void {
   // Capture phase on the whole screen, so the click sounds before the element's own handler runs.
   document.addEventListener('pointerdown', onGlobalPress, true);
   document.getElementById('pauseBtn')?.addEventListener('click', () => togglePause());
-  document.getElementById('hudBag')?.addEventListener('click', () => {
-    if (G.state === 'playing') showBag('hud');
-  });
+  document.getElementById('hudBag')?.addEventListener('click', openBagFromHud);
   loadMeta();
   applyVolumes();
   showMenu();
@@ -96,6 +97,11 @@ export function boot(): void {
 
 /** The native back button pauses and resumes like Escape; anywhere else it lets the shell leave the app. */
 export function androidBack(): 'handled' | 'exit' {
+  // Back during a replay leaves it, as the bar's 离开 does.
+  if (isPlayingBack()) {
+    leaveReplay();
+    return 'handled';
+  }
   if (G.state !== 'playing' && G.state !== 'paused') return 'exit';
   togglePause();
   return 'handled';
@@ -104,7 +110,8 @@ export function androidBack(): 'handled' | 'exit' {
 /** The app is hidden, left or loses focus: silence it and pause a running game. */
 export function appPause(): void {
   quiet(() => AudioSys.suspend());
-  if (G.state === 'playing') {
+  // A replay simply stops with the frames while the app is away, and goes on where it was.
+  if (G.state === 'playing' && !isPlayingBack()) {
     G.state = 'paused';
     quiet(() => renderPause());
   }

@@ -55,8 +55,24 @@ export interface MoveVec {
   moving: boolean;
 }
 
-/** The movement vector of this frame: the stick, when held, replaces the keys entirely. */
-export function moveVector(): MoveVec {
+/**
+ * The movement input of one frame in whole steps per axis, −MOVE_Q to MOVE_Q: the stick's knob offset in whole
+ * logical pixels, the keys at full travel. The player step only ever sees these whole steps, so what a replay
+ * records of a frame is exactly what the frame used.
+ */
+export const MOVE_Q = STICK_R;
+
+export interface MoveIn {
+  qx: number;
+  qy: number;
+}
+
+function quant(v: number): number {
+  return Math.max(-MOVE_Q, Math.min(MOVE_Q, Math.round(v * MOVE_Q)));
+}
+
+/** This frame's input from the keys and the stick: the stick, when held, replaces the keys entirely. */
+export function moveInput(): MoveIn {
   let x = 0;
   let y = 0;
   const s = sticks.move;
@@ -69,6 +85,13 @@ export function moveVector(): MoveVec {
     if (keys.w || keys.arrowup) y -= 1;
     if (keys.s || keys.arrowdown) y += 1;
   }
+  return { qx: quant(x), qy: quant(y) };
+}
+
+/** The movement vector of an input: never longer than 1 (a diagonal on the keys is scaled down). */
+export function moveFromIn(m: MoveIn): MoveVec {
+  let x = m.qx / MOVE_Q;
+  let y = m.qy / MOVE_Q;
   let len = Math.hypot(x, y);
   if (len > 1) {
     x /= len;
@@ -76,4 +99,9 @@ export function moveVector(): MoveVec {
     len = 1;
   }
   return { x, y, len, moving: len > MOVE_THRESHOLD };
+}
+
+/** The movement vector of this frame's keys and stick. */
+export function moveVector(): MoveVec {
+  return moveFromIn(moveInput());
 }

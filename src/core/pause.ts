@@ -3,9 +3,12 @@
 import { hideOverlay } from '../ui/overlay';
 import { panels } from './hooks';
 import { G } from './state';
+import { isPlayingBack } from './tape';
 
 /** playing ⇄ paused; any other state ignores it (Escape in the shop does nothing). */
 export function togglePause(): void {
+  // A replay takes no input: it plays its run's own pauses away, and the bar is how to stop it.
+  if (isPlayingBack()) return;
   if (G.state === 'playing') {
     G.state = 'paused';
     panels.pause();

@@ -9,6 +9,14 @@ export interface BusVolumes {
   ambience: number;
 }
 
+/** One day of the daily challenge: how often it was started, and the counted (first) attempt's result. */
+export interface DailyDay {
+  tries: number;
+  /** Whole seconds survived, once the counted attempt has ended. */
+  t?: number;
+  score?: number;
+}
+
 export interface Meta {
   /** Embers held, the lobby currency. */
   ember: number;
@@ -28,4 +36,6 @@ export interface Meta {
   vols?: BusVolumes;
   best?: number;
   runs?: number;
+  /** The daily challenge by local day ("2025-03-14"). */
+  daily?: Record<string, DailyDay>;
 }

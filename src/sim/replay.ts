@@ -14,6 +14,8 @@ export interface ReplayOpts {
   god?: boolean;
   /** Called after every step with the number of steps played. */
   each?: (steps: number) => void;
+  /** Called before each recorded choice is made. */
+  beforeChoice?: () => void;
 }
 
 export interface ReplayReport {
@@ -33,7 +35,10 @@ export function replaySim(tape: Tape, o: ReplayOpts = {}): ReplayReport {
     startRun(0, { tape });
     holdHealth();
     for (;;) {
-      while (dueChoice()) applyChoice(makeChoice);
+      while (dueChoice()) {
+        o.beforeChoice?.();
+        applyChoice(makeChoice);
+      }
       const s: string = G.state;
       if (s === 'over') {
         end = 'over';

@@ -66,7 +66,7 @@ function seedField(): HTMLElement[] {
       { class: 'seedRow' },
       h('label', { class: 'seedLbl', for: 'seedInput' }, '种子'),
       input,
-      h('span', { class: 'seedHint' }, '8 位十六进制 · 留空随机'),
+      h('span', { class: 'seedHint' }, '8 位十六进制'),
     ),
     h('div', { class: 'seedMsg', id: 'seedMsg', role: 'alert' }),
   ];

@@ -19,8 +19,7 @@ export function showReplayBar(seed: number, speeds: readonly number[], speed: nu
   const bar = h(
     'div',
     { id: BAR_ID, class: 'replayBar', role: 'toolbar', 'aria-label': '回放' },
-    h('span', { class: 'rbTag' }, '回放'),
-    h('span', { class: 'rbSeed' }, seedLabel(seed)),
+    h('span', { class: 'rbTag', title: seedLabel(seed) }, '回放'),
     h('span', { class: 'rbTime', id: 'rbTime' }, '0:00'),
     h(
       'span',

@@ -25,11 +25,12 @@ export const SEED_TOO_LONG = '种子最多 8 位（0–9、A–F）';
 
 /**
  * What the player typed in the seed field. Empty means a random seed. Whatever a player is likely to paste
- * is taken: lower case, a "0x" in front, spaces or dashes between groups, even the "种子" of the panel line;
+ * is taken: lower case, a "0x" in front, spaces or a dash between groups, even the "种子" of the panel line;
  * fewer than eight digits are padded in front, so "1a2b" is 00001A2B.
  */
 export function parseSeed(text: string): SeedInput {
-  let s = text.replace(/[\s\u3000_-]+/g, '');
+  // Spaces go anywhere; a dash only between two digits ("1A2B-3C4D"), so "-12" is no seed.
+  let s = text.replace(/[\s\u3000]+/g, '').replace(/(?<=[0-9a-f])-(?=[0-9a-f])/gi, '');
   if (s.startsWith('种子')) s = s.slice(2);
   s = s.replace(/^[:：]/, '');
   if (/^0x/i.test(s)) s = s.slice(2);

@@ -86,7 +86,7 @@ describe.each(CHARS.map((c, i) => [c.id, i] as const))('a recorded run of %s', (
     });
     const endHash = stateHash();
     const end = { t: G.t, kills: G.kills, bossKills: G.bossKills, dmg: G.dmgDealt, hp: P?.hp };
-    const embers = G.meta.ember;
+    const profile = JSON.stringify(G.meta);
     const drawsInRun = cosmeticDraws;
     expect(rec.end).toBe('over');
     expect(rec.t).toBeGreaterThan(GOD_UNTIL);
@@ -112,8 +112,8 @@ describe.each(CHARS.map((c, i) => [c.id, i] as const))('a recorded run of %s', (
     expect(cosmeticDraws).not.toBe(drawsInRun);
     expect({ t: G.t, kills: G.kills, bossKills: G.bossKills, dmg: G.dmgDealt, hp: P?.hp }).toEqual(end);
     expect(stateHash()).toBe(endHash);
-    // Watching credits nothing.
-    expect(G.meta.ember).toBe(embers);
+    // Watching credits nothing: no embers, no best, no run counted.
+    expect(JSON.stringify(G.meta)).toBe(profile);
   });
 });
 

@@ -5,7 +5,7 @@
 
 /** Lowest first. A file belongs to the first layer whose pattern matches it. */
 const LAYERS = [
-  ['tables', 'read-only tables and the small utilities', ['^src/data/', '^src/core/(util|seed)\\.ts$']],
+  ['tables', 'read-only tables and the small utilities', ['^src/data/', '^src/core/(util|swProtocol|seed)\\.ts$']],
   [
     'records',
     'record types and the state record',
@@ -21,7 +21,7 @@ const LAYERS = [
     'services everything may call: notices, effect records, sound, storage, the tape of a run, the panel hook',
     [
       '^src/ui/overlay\\.ts$',
-      '^src/ui/marks\\.ts$',
+      '^src/ui/(marks|haptics)\\.ts$',
       '^src/render/(effects|corpses|bursts)\\.ts$',
       '^src/audio/',
       '^src/ui/meta/(profile|daily|replays)\\.ts$',
@@ -48,7 +48,7 @@ const LAYERS = [
   [
     'shell',
     'frame loop, input, boot and replay playback',
-    ['^src/core/(loop|input|boot|playback)\\.ts$', '^src/main\\.ts$'],
+    ['^src/core/(loop|input|boot|updates|playback)\\.ts$', '^src/(main|sw)\\.ts$'],
   ],
   ['harness', 'the ?debug handle, staged scenes and the headless driver', ['^src/debug/', '^src/sim/']],
 ];
@@ -123,7 +123,7 @@ module.exports = {
           TESTS,
         ],
       },
-      to: { path: '^src/ui/', pathNot: ['^src/ui/(overlay|marks)\\.ts$', '^src/ui/(choices|meta)/'] },
+      to: { path: '^src/ui/', pathNot: ['^src/ui/(overlay|marks|haptics)\\.ts$', '^src/ui/(choices|meta)/'] },
     },
     {
       name: 'no-test-helpers-in-the-game',

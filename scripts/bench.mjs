@@ -1,6 +1,7 @@
 // `npm run bench`: speed figures, never a pass/fail. The simulation step at full load in Node, then (when the
-// browser benchmark exists and Chromium is at hand) the frame cost in headless Chromium, then the bundle size.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// browser benchmark exists and Chromium is at hand) the frame cost in headless Chromium, then the download:
+// code, fonts, first-load bytes and the time to the lobby (scripts/bench-load.mjs).
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from 'vite';
 import { must, ROOT, run } from './setup.mjs';
@@ -17,18 +18,8 @@ try {
   await vite.close();
 }
 
-must('npx', ['vite', 'build', '--logLevel', 'warn']);
-let bytes = 0;
-const walk = (d) => {
-  for (const f of readdirSync(d)) {
-    const p = join(d, f);
-    if (statSync(p).isDirectory()) walk(p);
-    else bytes += statSync(p).size;
-  }
-};
-walk(join(ROOT, 'dist'));
-const js = readdirSync(join(ROOT, 'dist', 'assets')).filter((f) => f.endsWith('.js'));
-const jsBytes = js.reduce((a, f) => a + statSync(join(ROOT, 'dist', 'assets', f)).size, 0);
-console.log(`bundle: ${(jsBytes / 1024).toFixed(1)} kB of script, ${(bytes / 1024).toFixed(1)} kB in dist/ altogether`);
-
+// Vite's dev server above set NODE_ENV to development for this process; the build must not inherit it, or
+// it comes out a development build (bigger, and without its service worker).
+must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } });
 if (existsSync(join(ROOT, 'scripts', 'bench-browser.mjs'))) run('node', ['scripts/bench-browser.mjs']);
+run('node', ['scripts/bench-load.mjs']);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Enemy } from '../enemies/types';
 import { faceAngle } from '../player/update';
 import { keys, moveVector, STICK_R, stickDown, stickMove, sticks, stickUp } from './controls';
-import { onPointerDown } from './input';
+import { onKeyDown, onPointerDown } from './input';
 import { G } from './state';
 
 const s = sticks.move;
@@ -76,5 +76,19 @@ describe('facing', () => {
     G.enemies = [enemy(901, 0)];
     expect(faceAngle(0, 0, true, 2, 1)).toBe(2);
     expect(faceAngle(0, 0, false, 2, 1)).toBe(1);
+  });
+});
+
+describe('the pause keys', () => {
+  const key = (k: string, repeat: boolean) =>
+    ({ key: k, repeat, target: null, preventDefault() {} }) as unknown as KeyboardEvent;
+
+  it.each(['Escape', 'p'])('%s toggles once per press, however long it is held', (k) => {
+    onKeyDown(key(k, false));
+    expect(G.state).toBe('paused');
+    for (let i = 0; i < 5; i++) onKeyDown(key(k, true));
+    expect(G.state).toBe('paused');
+    onKeyDown(key(k, false));
+    expect(G.state).toBe('playing');
   });
 });

@@ -21,7 +21,8 @@ export function onKeyDown(e: KeyboardEvent): void {
   keys[k] = true;
   if (k === 'escape' || k === 'p') {
     e.preventDefault();
-    togglePause();
+    // One press, one toggle: a held key's auto-repeats would flip the pause at the repeat rate.
+    if (!e.repeat) togglePause();
   } else if (NO_DEFAULT.has(k) && !isTextField(e.target)) {
     e.preventDefault();
   }

@@ -5,7 +5,7 @@ import { choose } from '../core/tape';
 import { randi } from '../core/util';
 import { EVENTS, eventOptAffordable, type GameEvent, takeEventOption } from './choices/eventTable';
 import type { EventResult } from './choices/types';
-import { h, hasDom, hideOverlay, setOverlay } from './overlay';
+import { guardChoice, h, hasDom, hideOverlay, setOverlay } from './overlay';
 import { coinIcon } from './shop';
 
 const TAG_ICON: Record<string, { glyph: string; color: string; cls: string }> = {
@@ -25,6 +25,7 @@ export function openEvent(i: number): boolean {
   const ev = EVENTS[i];
   if (!ev) return false;
   G.state = 'event';
+  guardChoice();
   renderEvent(ev);
   return true;
 }
@@ -84,8 +85,10 @@ export function pressEventOption(ev: GameEvent, i: number): void {
   if (G.state !== 'event' || !choose('opt', i)) return;
   const { taken, res } = takeEventOption(ev, i);
   if (!taken) return;
-  if (res && res.lines.length > 0) showEventResult(res);
-  else endEvent();
+  if (res && res.lines.length > 0) {
+    guardChoice();
+    showEventResult(res);
+  } else endEvent();
 }
 
 export function showEventResult(res: EventResult): void {

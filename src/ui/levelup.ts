@@ -6,7 +6,7 @@ import { choose } from '../core/tape';
 import type { AttrDef } from '../data/attrs';
 import { attrGroupColor, attrIconSvg } from './attrIcons';
 import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './choices/attrOffers';
-import { h, hasDom, markup, setOverlay } from './overlay';
+import { guardChoice, h, hasDom, markup, setOverlay } from './overlay';
 import { coinIcon, openShop } from './shop';
 
 export function openLevelUp(): void {
@@ -15,6 +15,7 @@ export function openLevelUp(): void {
   G.rerollCount = 0;
   G.attrOptions = rollAttrOptions();
   AudioSys.sfx.ui();
+  guardChoice();
   renderLevelUp();
 }
 

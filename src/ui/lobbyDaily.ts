@@ -42,7 +42,7 @@ export function dailyBanner(day: string = dayKey()): HTMLElement {
       h('span', { class: 'dbLine' }, `${ch.name} · ${map} · Lv.${DAILY_LEVEL}`),
       h('span', { class: 'dbState' }, dailyStateText(dailyDay(day))),
     ),
-    h('span', { class: 'dbGo', 'aria-hidden': 'true' }, '›'),
+    h('span', { class: 'dbGo', 'aria-hidden': 'true' }, '→'),
   );
 }
 

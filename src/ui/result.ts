@@ -10,7 +10,7 @@ import { groupThousands, roundHalfUp } from '../core/util';
 import { showMenu } from './menu';
 import { dayLabel } from './meta/daily';
 import { replayOnHand } from './meta/replays';
-import { fmtTime, h, hasDom, setOverlay, toast } from './overlay';
+import { fmtTime, guardChoice, h, hasDom, setOverlay, toast } from './overlay';
 import { exportReplay } from './replayFiles';
 
 /** The story counts days since the lights went out; the first run is day 39. */
@@ -116,6 +116,7 @@ function buttons(r: RunResult): HTMLElement[] {
 
 export function showResult(r: RunResult): void {
   if (!r.replay) liveShown = r;
+  guardChoice();
   if (!hasDom()) {
     setOverlay(null);
     return;
@@ -125,7 +126,7 @@ export function showResult(r: RunResult): void {
   setOverlay(
     h(
       'div',
-      { class: 'panel result' },
+      { class: 'panel result', 'data-panel': 'result' },
       h('div', { class: 'eyebrow' }, r.replay ? '回放 · 本局结束' : '本局结束'),
       h('div', { class: 'big resTime' }, fmtTime(r.t)),
       h('div', { class: 'resSub' }, `存活时间 · ${r.charName} 倒在火把熄灭前`),

@@ -22,7 +22,7 @@ import {
   toggleLockAll,
 } from './choices/shopStock';
 import type { DeepEntry, ShopEntry } from './choices/types';
-import { dropBroken, fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
+import { dropBroken, fmtTime, guardChoice, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
 
 /** The index the deep card goes by, well clear of the five stock slots. */
 export const DEEP_IDX = 99;
@@ -67,6 +67,7 @@ export function openShop(): void {
   G.shopDeepSold = false;
   G.shopScroll = 0;
   stockShop();
+  guardChoice();
   renderShop();
 }
 

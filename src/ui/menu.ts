@@ -214,7 +214,10 @@ function afterPurchase(tab: LobbyTab): void {
 /** A line under a lobby control: the reason a seed or a replay was refused, cleared on the next try. */
 function lobbyMsg(id: string, text: string): void {
   const el = lobbyPanel()?.querySelector(`#${id}`);
-  if (el) el.textContent = text;
+  if (!el) return;
+  el.textContent = text;
+  // Low on the page, a message could sit under the tab bar: bring it to where it is read.
+  if (text) el.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
 }
 
 /** The start button: a seed that does not read as one is answered under its field and starts nothing. */

@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, game, PHONE, shot } from './lib.mjs';
+import { expect, game, openGame, PHONE, shot } from './lib.mjs';
 
 /** Frames as fast as the page can draw them, each one the loop's longest step: a minute of play in seconds. */
 const FAST_FRAMES = `(() => {
@@ -13,21 +13,6 @@ const FAST_FRAMES = `(() => {
 
 /** A choice panel takes no press in its first 250 ms. */
 const GUARD_MS = 300;
-
-async function openFast(browser, url) {
-  const context = await browser.newContext({ ...PHONE, acceptDownloads: true });
-  await context.addInitScript(FAST_FRAMES);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${url}?debug`);
-  await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
-  await page.evaluate(() => document.fonts.ready);
-  return { context, page, errors };
-}
 
 const state = (page) => game(page, () => window.quenlith.G.state);
 
@@ -63,7 +48,12 @@ export function tests({ browser, url }) {
     [
       'a run is watched again at 4× to the same result, exported, and loaded back from the lobby',
       async () => {
-        const { context, page, errors } = await openFast(browser, url);
+        const { context, page, errors } = await openGame(
+          browser,
+          url,
+          { ...PHONE, acceptDownloads: true },
+          FAST_FRAMES,
+        );
         try {
           await page.tap('#startBtn');
           await playToDeath(page);

@@ -90,6 +90,15 @@ describe('frame clock', () => {
     expect(G.t).toBeCloseTo(10.076, 6);
   });
 
+  it('reads frame times to a tenth of a millisecond, so steps are exact and the run clock never drifts', () => {
+    loop(1000);
+    loop(1016.66);
+    loop(1033.33);
+    loop(1050.04);
+    // 16.7, 16.6 and 16.7 ms: each a whole number of tenths, summing to the time that really passed.
+    expect(G.t - 10.016).toBeCloseTo(0.05, 12);
+  });
+
   it('asks for the next frame before anything in this frame can fail', () => {
     const order: string[] = [];
     setFrameRequester(() => order.push('request'));

@@ -21,18 +21,14 @@ export const PANEL_BEAT_MS = 900;
 /** Steps a frame may run at most while catching up on choices made without a panel. */
 const STEP_GUARD = 64;
 
-export const MSG_ASTRAY = '回放与这一版的规则对不上，已停止';
-export const MSG_ENDED_ELSEWHERE = '回放的结果与原局不一致';
+const MSG_ASTRAY = '回放与这一版的规则对不上，已停止';
+const MSG_ENDED_ELSEWHERE = '回放的结果与原局不一致';
 
 let speed: number = REPLAY_SPEEDS[0];
 let watching: Tape | null = null;
 let back: () => void = () => {};
 /** When the panel now up appeared (wall clock), or 0 while none waits for a choice. */
 let panelSince = 0;
-
-export function replaySpeed(): number {
-  return speed;
-}
 
 export function setReplaySpeed(s: number): void {
   if (!(REPLAY_SPEEDS as readonly number[]).includes(s)) return;

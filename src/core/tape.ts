@@ -179,11 +179,6 @@ export function choose(k: ChoiceKind, ...a: number[]): boolean {
 
 // ---- playback ----
 
-/** The step the playback stands before. */
-export function playCursor(): number {
-  return cursor;
-}
-
 /** The length of the next step to play, or null past the last one. */
 export function nextDt(): number | null {
   const t = tape;

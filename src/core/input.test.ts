@@ -4,6 +4,7 @@ import { faceAngle } from '../player/update';
 import { keys, MOVE_Q, moveInput, moveVector, STICK_R, stickDown, stickMove, sticks, stickUp } from './controls';
 import { onKeyDown, onPointerDown } from './input';
 import { G } from './state';
+import { newTape, tapePlay, tapeStop } from './tape';
 
 const s = sticks.move;
 const ptr = (pointerType: string, pointerId = 1, x = 100, y = 100) =>
@@ -65,6 +66,13 @@ describe('movement vector', () => {
 });
 
 describe('pointers', () => {
+  it('raises no stick over a replay, which takes no input', () => {
+    tapePlay(newTape({ seed: 1, char: 'zhou', map: 'night', lv: 1, ups: [], emberUp: false, daily: null }));
+    onPointerDown(ptr('touch', 1, 20, 30), local);
+    tapeStop();
+    expect(s.active).toBe(false);
+  });
+
   it('lets neither a mouse nor a second finger take the stick, and starts nothing outside a run', () => {
     onPointerDown(ptr('mouse'), local);
     expect(s.active).toBe(false);

@@ -47,6 +47,7 @@ export const CHOICE_KINDS = [
   'bagBack',
   'opt',
   'evClose',
+  'resume',
   'giveUp',
 ] as const;
 export type ChoiceKind = (typeof CHOICE_KINDS)[number];

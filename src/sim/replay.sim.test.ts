@@ -14,6 +14,7 @@ import { CHARS } from '../data/chars';
 import { ENEMY_TYPES } from '../data/enemies';
 import { attachCanvas } from '../render/canvas';
 import { render } from '../render/frame';
+import { bagBack, bagEquip, openBagFromHud } from '../ui/bag';
 import { pickOffer } from '../ui/levelup';
 import { repairMeta } from '../ui/meta/profile';
 import { leaveShop, shopBuy } from '../ui/shop';
@@ -132,6 +133,41 @@ describe('a replay of other rules', () => {
       walker.spd = spd;
     }
     expect(isPlayingBack()).toBe(false);
+  });
+});
+
+describe('pauses and the bag in a replay', () => {
+  it('plays pauses away and the bag as it was used, closed by its 返回 or by the pause key', () => {
+    G.meta = repairMeta({});
+    let steps = 0;
+    let closes = 0;
+    const rec = runSim({
+      seed: 12,
+      span: 120,
+      dt: 1 / 30,
+      steer: 'circle',
+      god: true,
+      each: () => {
+        if (G.state !== 'playing') return;
+        steps++;
+        if (steps % 301 === 0) togglePause();
+        else if (steps % 173 === 0) openBagFromHud();
+      },
+      answers: {
+        paused: () => {
+          if (!G.bagWasPlaying) return togglePause();
+          if (P && P.bagWeapons.length > 0) bagEquip(0, 1);
+          // Half the time the bag goes by its own 返回, half the time by the pause key over it.
+          if (closes++ % 2 === 0) bagBack();
+          else togglePause();
+        },
+      },
+    });
+    expect(rec.answered.paused).toBeGreaterThan(6);
+    expect(rec.tape?.choices.some((c) => c.k === 'resume')).toBe(true);
+    const end = stateHash();
+    expect(replaySim(rec.tape as Tape, { god: true }).end).toBe('span');
+    expect(stateHash()).toBe(end);
   });
 });
 

@@ -1,5 +1,6 @@
 // A replayed choice made through the very function its button called in the run, so the panel it answers is
 // rebuilt, sounds and all, as it was then.
+import { togglePause } from '../core/pause';
 import { G } from '../core/state';
 import type { Choice, ChoiceKind } from '../core/types';
 import { bagBack, bagEquip, bagMoveTraj, openBagFromHud } from './bag';
@@ -31,6 +32,7 @@ const ACTS: Record<ChoiceKind, (a: number, b: number) => unknown> = {
     if (ev) pressEventOption(ev, a);
   },
   evClose: closeEvent,
+  resume: togglePause,
   giveUp,
 };
 

@@ -1,6 +1,6 @@
 // A short real run played to its death, watched again at 4× to the same result figures, exported as a file and
 // loaded back in the lobby; a file of other rules is refused there with a message.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, game, openGame, PHONE, shot } from './lib.mjs';
@@ -48,6 +48,7 @@ export function tests({ browser, url }) {
     [
       'a run is watched again at 4× to the same result, exported, and loaded back from the lobby',
       async () => {
+        const files = [];
         const { context, page, errors } = await openGame(
           browser,
           url,
@@ -90,12 +91,14 @@ export function tests({ browser, url }) {
           ]);
           expect(download.suggestedFilename() === `quenlith-replay-${seed}.json`, download.suggestedFilename());
           const file = join(tmpdir(), `quenlith-e2e-${process.pid}-${download.suggestedFilename()}`);
+          files.push(file);
           await download.saveAs(file);
           const doc = JSON.parse(readFileSync(file, 'utf8'));
           expect(doc.game === 'quenlith-replay' && doc.seed === seed, `not the replay: ${doc.game} ${doc.seed}`);
 
           await page.locator('#overlay button', { hasText: '返回大厅' }).tap();
           const refused = join(tmpdir(), `quenlith-e2e-${process.pid}-old.json`);
+          files.push(refused);
           writeFileSync(refused, JSON.stringify({ ...doc, v: 0 }));
           const pick = async (path) => {
             const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap('#loadReplayBtn')]);
@@ -117,6 +120,7 @@ export function tests({ browser, url }) {
           expect(errors.length === 0, `console errors: ${errors.join(' | ')}`);
         } finally {
           await context.close();
+          for (const f of files) rmSync(f, { force: true });
         }
       },
     ],

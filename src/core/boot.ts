@@ -1,7 +1,7 @@
 // The boot sequence and the host's lifecycle hooks.
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
-import { closeBag, openBagFromHud } from '../ui/bag';
+import { bagBack, openBagFromHud } from '../ui/bag';
 import { installFocus } from '../ui/focus';
 import { showHud } from '../ui/hud';
 import { showMenu } from '../ui/menu';
@@ -10,10 +10,12 @@ import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
 import { installChoiceGuard, panelKind } from '../ui/overlay';
 import { renderPause } from '../ui/pause';
 import { showResult } from '../ui/result';
-import { installPanels } from './hooks';
+import { installPanels, installShell } from './hooks';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
+import { leaveReplay, watchReplay } from './playback';
 import { G } from './state';
+import { isPlayingBack } from './tape';
 import { installUpdates } from './updates';
 
 /** Elements that click like buttons: lobby tabs, survivor cards, map thumbnails, event options, item cards. */
@@ -85,6 +87,7 @@ export function bootDone(): void {
 /** The panels that starting, ending and pausing a run open (see core/hooks.ts). */
 export function installPanelOpeners(): void {
   installPanels({ result: showResult, pause: renderPause, hud: showHud });
+  installShell({ watch: watchReplay });
 }
 
 export function boot(): void {
@@ -120,25 +123,30 @@ export function boot(): void {
  * the settings page; only from the lobby itself does it let the shell leave.
  */
 export function androidBack(): 'handled' | 'exit' {
+  // Back during a replay leaves it, as the bar's 离开 does.
+  if (isPlayingBack()) {
+    leaveReplay();
+    return 'handled';
+  }
   const kind = panelKind();
   switch (G.state) {
     case 'playing':
       togglePause();
       return 'handled';
     case 'paused':
-      if (kind === 'bag') closeBag();
+      if (kind === 'bag') bagBack();
       else if (kind === 'codex') renderPause();
       else togglePause();
       return 'handled';
     case 'shop':
-      if (kind === 'bag') closeBag();
+      if (kind === 'bag') bagBack();
       return 'handled';
     case 'levelup':
     case 'event':
     case 'over':
       return 'handled';
     case 'menu':
-      if (kind === 'itemCodex' || kind === 'settings') {
+      if (kind === 'itemCodex' || kind === 'settings' || kind === 'daily') {
         showMenu();
         return 'handled';
       }
@@ -149,7 +157,8 @@ export function androidBack(): 'handled' | 'exit' {
 /** The app is hidden, left or loses focus: silence it and pause a running game. */
 export function appPause(): void {
   quiet(() => AudioSys.suspend());
-  if (G.state === 'playing') {
+  // A replay simply stops with the frames while the app is away, and goes on where it was.
+  if (G.state === 'playing' && !isPlayingBack()) {
     G.state = 'paused';
     quiet(() => renderPause());
   }

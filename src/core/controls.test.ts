@@ -16,7 +16,8 @@ describe('the strongest input of the frame steers', () => {
     [null, 0.5, 1, false],
     [23, 0.8, 0.8, true],
     [23, 0.4, 0.5, false],
-    [0, 0.05, 0.05, true],
+    // a light push, in the whole knob steps the step reads: round(0.05 × 46) = 2 steps
+    [0, 0.05, 2 / 46, true],
   ])('a touch drag of %s px against a pad push of %f gives speed %f', (drag, push, len, padWins) => {
     if (drag === null) keys.a = true;
     else {

@@ -59,10 +59,26 @@ export interface MoveVec {
 }
 
 /**
- * The movement vector of this frame: the touch stick, when held, replaces the keys entirely; a gamepad
- * takes over only when it pushes harder than those two, so whichever input is strongest this frame steers.
+ * The movement input of one frame in whole steps per axis, −MOVE_Q to MOVE_Q: the stick's knob offset in whole
+ * logical pixels, the keys at full travel. The player step only ever sees these whole steps, so what a replay
+ * records of a frame is exactly what the frame used.
  */
-export function moveVector(): MoveVec {
+export const MOVE_Q = STICK_R;
+
+export interface MoveIn {
+  qx: number;
+  qy: number;
+}
+
+function quant(v: number): number {
+  return Math.max(-MOVE_Q, Math.min(MOVE_Q, Math.round(v * MOVE_Q)));
+}
+
+/**
+ * This frame's input: the touch stick, when held, replaces the keys entirely; a gamepad takes over only when it
+ * pushes harder than those two, so whichever input is strongest this frame steers.
+ */
+export function moveInput(): MoveIn {
   let x = 0;
   let y = 0;
   const s = sticks.move;
@@ -75,17 +91,28 @@ export function moveVector(): MoveVec {
     if (keys.w || keys.arrowup) y -= 1;
     if (keys.s || keys.arrowdown) y += 1;
   }
+  const padLen = Math.hypot(pad.x, pad.y);
+  if (padLen > Math.min(1, Math.hypot(x, y))) {
+    x = pad.x;
+    y = pad.y;
+  }
+  return { qx: quant(x), qy: quant(y) };
+}
+
+/** The movement vector of an input: never longer than 1 (a diagonal on the keys is scaled down). */
+export function moveFromIn(m: MoveIn): MoveVec {
+  let x = m.qx / MOVE_Q;
+  let y = m.qy / MOVE_Q;
   let len = Math.hypot(x, y);
   if (len > 1) {
     x /= len;
     y /= len;
     len = 1;
   }
-  const padLen = Math.hypot(pad.x, pad.y);
-  if (padLen > len) {
-    x = pad.x;
-    y = pad.y;
-    len = padLen;
-  }
   return { x, y, len, moving: len > MOVE_THRESHOLD };
+}
+
+/** The movement vector of this frame's keys, stick and pads. */
+export function moveVector(): MoveVec {
+  return moveFromIn(moveInput());
 }

@@ -7,6 +7,7 @@ import { setFrameInput } from './loop';
 import { inputStep, panelKeyDown, panelKeyUp } from './navigate';
 import { togglePause } from './pause';
 import { G } from './state';
+import { isPlayingBack } from './tape';
 
 const NO_DEFAULT = new Set(['arrowup', 'arrowdown', 'arrowleft', 'arrowright', ' ']);
 
@@ -48,7 +49,8 @@ export type ToLocal = (clientX: number, clientY: number) => { x: number; y: numb
 
 export function onPointerDown(e: PointerEvent, toLocal: ToLocal): void {
   if (e.pointerType === 'touch') input.isTouch = true;
-  if (G.state !== 'playing') return;
+  // A replay takes no input, so a finger on it raises no stick either.
+  if (G.state !== 'playing' || isPlayingBack()) return;
   if (e.pointerType === 'mouse') return;
   const s = sticks.move;
   if (!s.active) {

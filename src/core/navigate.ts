@@ -1,7 +1,7 @@
 // Playing without a pointer. At the start of every frame the gamepads are polled: their movement goes into
 // the movement vector, their buttons pause, open the bag and drive the panels; the keyboard drives the
 // same panel focus from its own events. Both step a held direction again after 0.4 s, then every 0.12 s.
-import { closeBag, openBagFromHud } from '../ui/bag';
+import { bagBack, openBagFromHud } from '../ui/bag';
 import {
   adjustFocus,
   confirmFocus,
@@ -74,7 +74,7 @@ export function panelBack(): void {
 /** Back/Select: the bag, as the HUD's 包 opens it; pressed again it closes the bag it opened. */
 function toggleBag(): void {
   if (G.state === 'playing') openBagFromHud();
-  else if (G.state === 'paused' && G.bagWasPlaying && panelKind() === 'bag') closeBag();
+  else if (G.state === 'paused' && G.bagWasPlaying && panelKind() === 'bag') bagBack();
 }
 
 // ---- keyboard ----

@@ -6,7 +6,7 @@ import { freshMeta, G } from '../../core/state';
 import { CHAR_LV_MAX, CHARS, type CharId, charLevelOf, charUpgradeCost } from '../../data/chars';
 import { ATTACK_FX, SKINS } from '../../data/cosmetics';
 import { toast } from '../overlay';
-import type { AssistPrefs, BusVolumes, Meta } from './types';
+import type { AssistPrefs, BusVolumes, DailyDay, Meta } from './types';
 
 export const META_KEY = 'quenlith_meta_v1';
 /** An unreadable profile text is kept here before the fresh profile first overwrites it. */
@@ -72,6 +72,22 @@ const asText = (x: unknown): string | undefined => (typeof x === 'string' ? x : 
 const asLevel = (x: unknown): number | undefined =>
   isNum(x) && Number.isInteger(x) ? Math.min(CHAR_LV_MAX, Math.max(1, x)) : undefined;
 
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const asCount = (x: unknown): number | undefined => (isNum(x) && x >= 0 ? Math.floor(x) : undefined);
+
+/** A day of the daily challenge; a record that is not one is dropped, a broken figure in it too. */
+function asDailyDay(x: unknown): DailyDay | undefined {
+  if (!isPlainMap(x)) return undefined;
+  const d: DailyDay = { tries: Math.max(1, asCount(x.tries) ?? 1) };
+  const t = asCount(x.t);
+  const score = asCount(x.score);
+  if (t !== undefined && score !== undefined) {
+    d.t = t;
+    d.score = score;
+  }
+  return d;
+}
+
 function vol01(v: unknown, dflt: number): number {
   return isNum(v) ? Math.min(1, Math.max(0, v)) : dflt;
 }
@@ -96,6 +112,7 @@ const KNOWN_FIELDS = new Set([
   'vols',
   'best',
   'runs',
+  'daily',
   'assist',
 ]);
 
@@ -128,6 +145,11 @@ export function repairMeta(raw: unknown): Meta {
   if (isPlainMap(r.assist)) m.assist = repairAssist(r.assist);
   if (isNum(r.best)) m.best = Math.max(0, Math.floor(r.best));
   if (isNum(r.runs)) m.runs = Math.max(0, Math.floor(r.runs));
+  if (has(r, 'daily')) {
+    const all = ownMap(r.daily, asDailyDay);
+    for (const k of Object.keys(all)) if (!DAY_KEY.test(k)) delete all[k];
+    m.daily = all;
+  }
   // Free skins count as owned in every profile, even a brand-new one (equipping is still the player's).
   for (const s of SKINS) if (s.price === 0) m.skins[s.id] = 1;
   return m;

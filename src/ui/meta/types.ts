@@ -9,6 +9,14 @@ export interface BusVolumes {
   ambience: number;
 }
 
+/** One day of the daily challenge: how often it was started, and the counted (first) attempt's result. */
+export interface DailyDay {
+  tries: number;
+  /** Whole seconds survived, once the counted attempt has ended. */
+  t?: number;
+  score?: number;
+}
+
 /** Damage numbers on enemies: all of them, only critical hits, or none. */
 export type DamageNumbers = 'all' | 'crit' | 'off';
 /** How statuses and hits tint a body: the classic solid look, or a clear one that keeps the sprite readable. */
@@ -46,6 +54,8 @@ export interface Meta {
   vols?: BusVolumes;
   best?: number;
   runs?: number;
+  /** The daily challenge by local day ("2025-03-14"). */
+  daily?: Record<string, DailyDay>;
   /** Only the switches the player has set; the rest read as their defaults. */
   assist?: Partial<AssistPrefs>;
 }

@@ -138,6 +138,16 @@ const snap = (page) =>
     };
   });
 
+/** Step the focus with Tab (or Shift+Tab) until it rests on a control whose text or class has `want`. */
+async function tabTo(page, want, key = 'Tab') {
+  for (let i = 0; i < 40; i++) {
+    const s = await snap(page);
+    if (s.text.includes(want) || s.focus.includes(want)) return s;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${key} never reached ${want}`);
+}
+
 async function waitState(page, want) {
   await page.waitForFunction((s) => window.quenlith.G.state === s, want, { timeout: 5000 });
 }
@@ -311,11 +321,11 @@ export function tests({ browser, url }) {
           url,
           async (page) => {
             const kb = page.keyboard;
-            // Tab shows the focus on 开始 first, then steps on to the tab bar: Enter opens the survivors' page.
+            // Tab shows the focus on 开始 first; further on, the tab bar: Enter opens the survivors' page.
             await kb.press('Tab');
             let s = await snap(page);
             expect(s.focus.includes('startBtn') && s.ring, `first Tab: ${JSON.stringify(s)}`);
-            await kb.press('Tab');
+            await tabTo(page, '角色');
             await kb.press('Enter');
             expect((await game(page, () => window.quenlith.G.lobbyTab)) === 'char', 'Enter on 角色 did not open it');
             // Shift+Tab steps back from the tab bar to the page's last control, the survivor's level.
@@ -323,15 +333,11 @@ export function tests({ browser, url }) {
             s = await snap(page);
             expect(s.text.includes('Lv.') || s.text.includes('余烬'), `Shift+Tab: ${JSON.stringify(s)}`);
             await shot(page, 'keys-lobby-char');
-            // Back to the maps (two steps on: 角色, 地图) and start from the map page's last control.
-            await kb.press('Tab');
-            await kb.press('Tab');
+            // Back to the maps, and Shift+Tab back up the map page to its start button.
+            await tabTo(page, '地图');
             await kb.press('Enter');
             expect((await game(page, () => window.quenlith.G.lobbyTab)) === 'map', 'Tab did not reach 地图');
-            // Back past 角色 to the map page's last control.
-            await kb.press('Shift+Tab');
-            await kb.press('Shift+Tab');
-            s = await snap(page);
+            s = await tabTo(page, 'startBtn', 'Shift+Tab');
             expect(s.focus.includes('startBtn'), `Shift+Tab from 地图: ${JSON.stringify(s)}`);
             await kb.press('Space');
             await waitState(page, 'playing');

@@ -157,6 +157,22 @@ export function tests({ browser, url }) {
             expect(r.over === 0, `the toast covers ${r.over} button(s) of the shop (scrolled to ${scroll})`);
           }
           expect((await page.textContent('#toast')) === text, 'the toast text was changed');
+          // A real purchase: its toast comes up while the shop is rebuilt under it, and still covers no button.
+          await page.$eval('#overlay', (o) => {
+            o.scrollTop = 0;
+          });
+          await page.locator('.shCards .shCard .buy:not([disabled])').first().tap();
+          await page.waitForTimeout(300);
+          const bought = await page.evaluate(() => {
+            const box = document.getElementById('toast').getBoundingClientRect();
+            return [...document.querySelectorAll('#overlay button')]
+              .map((b) => b.getBoundingClientRect())
+              .filter((b) => b.width > 0 && b.bottom > 0 && b.top < innerHeight)
+              .filter((b) => b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top)
+              .length;
+          });
+          await shot(page, 'toast-shop-bought');
+          expect(bought === 0, `the purchase toast covers ${bought} button(s)`);
           expect(errors.length === 0, `console errors: ${errors.join(' | ')}`);
         } finally {
           await context.close();

@@ -162,6 +162,13 @@ function baseSetOverlay(content: Node | Node[] | null, opts?: OverlayOpts): void
   ov.className = opts?.cls ? `show ${opts.cls}` : 'show';
   applyGuard(ov);
   scrollOverlayTop();
+  // A toast up over the old panel looks again over the new one, once its opener has put the page where it was.
+  queueMicrotask(replaceToast);
+}
+
+function replaceToast(): void {
+  const el = document.getElementById('toast');
+  if (el?.classList.contains('show')) placeToast(el);
 }
 
 let overlayImpl: OverlayFn = baseSetOverlay;

@@ -5,7 +5,7 @@
 
 /** Lowest first. A file belongs to the first layer whose pattern matches it. */
 const LAYERS = [
-  ['tables', 'read-only tables and the small utilities', ['^src/data/', '^src/core/util\\.ts$']],
+  ['tables', 'read-only tables and the small utilities', ['^src/data/', '^src/core/(util|swProtocol|seed)\\.ts$']],
   [
     'records',
     'record types and the state record',
@@ -18,14 +18,14 @@ const LAYERS = [
   ],
   [
     'leaves',
-    'services everything may call: notices, effect records, sound, storage, the panel hook',
+    'services everything may call: notices, effect records, sound, storage, the tape of a run, the panel hook',
     [
       '^src/ui/overlay\\.ts$',
-      '^src/ui/marks\\.ts$',
+      '^src/ui/(marks|haptics)\\.ts$',
       '^src/render/(effects|corpses|bursts)\\.ts$',
       '^src/audio/',
-      '^src/ui/meta/profile\\.ts$',
-      '^src/core/hooks\\.ts$',
+      '^src/ui/meta/(profile|daily|replays)\\.ts$',
+      '^src/core/(hooks|tape|replayFile)\\.ts$',
     ],
   ],
   [
@@ -45,7 +45,11 @@ const LAYERS = [
   ],
   ['rules', 'the rules the panels call', ['^src/ui/(choices|meta)/']],
   ['view', 'drawing and panels', ['^src/render/', '^src/ui/']],
-  ['shell', 'frame loop, input and boot', ['^src/core/(loop|input|boot)\\.ts$', '^src/main\\.ts$']],
+  [
+    'shell',
+    'frame loop, input, boot and replay playback',
+    ['^src/core/(loop|input|gamepad|navigate|boot|updates|playback)\\.ts$', '^src/(main|sw)\\.ts$'],
+  ],
   ['harness', 'the ?debug handle, staged scenes and the headless driver', ['^src/debug/', '^src/sim/']],
 ];
 
@@ -111,9 +115,15 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^src/',
-        pathNot: ['^src/ui/', '^src/core/(loop|input|boot)\\.ts$', '^src/main\\.ts$', '^src/(debug|sim)/', TESTS],
+        pathNot: [
+          '^src/ui/',
+          '^src/core/(loop|input|navigate|boot|playback)\\.ts$',
+          '^src/main\\.ts$',
+          '^src/(debug|sim)/',
+          TESTS,
+        ],
       },
-      to: { path: '^src/ui/', pathNot: ['^src/ui/(overlay|marks)\\.ts$', '^src/ui/(choices|meta)/'] },
+      to: { path: '^src/ui/', pathNot: ['^src/ui/(overlay|marks|haptics)\\.ts$', '^src/ui/(choices|meta)/'] },
     },
     {
       name: 'no-test-helpers-in-the-game',

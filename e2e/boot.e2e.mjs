@@ -39,7 +39,8 @@ export function tests({ browser, url }) {
       async () => {
         const { lines, context } = await bootWith(browser, url, js('\n\nthrow new Error("kaputt");'), 500);
         try {
-          expect(lines[0] === '启动失败' && lines[1]?.includes('kaputt'), `lines: ${JSON.stringify(lines)}`);
+          // The message alone, without the browser's "Uncaught Error: " in front of it.
+          expect(lines[0] === '启动失败' && lines[1] === 'kaputt', `lines: ${JSON.stringify(lines)}`);
           expect(/^index-.*\.js : 3$/.test(lines[2] ?? ''), `file and line: ${JSON.stringify(lines)}`);
         } finally {
           await context.close();

@@ -75,10 +75,13 @@ export function tests({ browser, url }) {
           await shot(page, 'boss-skill-mother');
 
           const before = await game(page, () => ({ mods: window.quenlith.P.modBag.length }));
-          expect(await game(page, () => window.quenlith.killBoss()), 'no boss to kill');
+          // Killed and counted in one go: on a slow machine frames run between two calls, and the magnet
+          // would already be pulling the loot in.
           const after = await game(page, () => {
             const { G, P } = window.quenlith;
+            const killed = window.quenlith.killBoss();
             return {
+              killed,
               boss: G.boss,
               bossKills: G.bossKills,
               xp: G.orbs.filter((o) => o.kind === 'xp').length,
@@ -89,6 +92,7 @@ export function tests({ browser, url }) {
               corpse: G.corpses.some((c) => c.key === 'b_0'),
             };
           });
+          expect(after.killed, 'no boss to kill');
           expect(after.boss === null && after.bossKills === 1, `boss slot: ${JSON.stringify(after)}`);
           expect(after.xp >= 10 && after.ember === 1 && after.oil >= 1 && after.coins >= 8, JSON.stringify(after));
           // A fresh run holds no modules, so the boss's one cannot have merged away.

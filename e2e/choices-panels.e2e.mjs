@@ -18,8 +18,8 @@ async function chineseFontReady(page, sample) {
   return game(
     page,
     async (s) => {
-      await document.fonts.load('12px "Fusion Pixel 12px Proportional SC"', s);
-      return document.fonts.check('12px "Fusion Pixel 12px Proportional SC"', s);
+      await document.fonts.load('12px "Quenlith Pixel"', s);
+      return document.fonts.check('12px "Quenlith Pixel"', s);
     },
     sample,
   );

@@ -20,7 +20,7 @@ function realErrors(errors) {
 /** The bundled pixel font served its Chinese glyphs: without it, a fresh machine draws boxes. */
 async function fontHasChinese(page) {
   return page.evaluate(() =>
-    [...document.fonts].some((f) => f.family.includes('Fusion Pixel') && f.status === 'loaded'),
+    [...document.fonts].some((f) => f.family.includes('Quenlith Pixel') && f.status === 'loaded'),
   );
 }
 

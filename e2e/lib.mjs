@@ -36,8 +36,10 @@ export const PHONE = {
 };
 
 /** A page that records console errors and uncaught exceptions. */
-export async function openGame(browser, url, ctxOpts = DESKTOP) {
+/** `initScript`, when given, runs in the page before any of the game's own scripts. */
+export async function openGame(browser, url, ctxOpts = DESKTOP, initScript = null) {
   const context = await browser.newContext(ctxOpts);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors = [];
   page.on('console', (m) => {

@@ -1,10 +1,11 @@
-// `npm run bench`: speed figures, never a pass/fail. The simulation step at full load in Node, the bundle size,
-// then (when Chromium is at hand) the frame cost in headless Chromium for each drawing backend.
+// `npm run bench`: speed figures, never a pass/fail. The simulation step at full load in Node, then (when
+// Chromium is at hand) the frame cost in headless Chromium for each drawing backend, then the download: code,
+// fonts, first-load bytes and the time to the lobby (scripts/bench-load.mjs).
 //
 //   npm run bench                       this working tree
 //   npm run bench -- --base main        the same figures for a git ref too (before), measured in the same run
 //   npm run bench -- --rates 1,4 ...    further options go to scripts/bench-browser.mjs
-import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,13 +16,16 @@ const argv = process.argv.slice(2);
 const bi = argv.indexOf('--base');
 const baseRef = bi >= 0 ? argv[bi + 1] : null;
 const rest = bi >= 0 ? [...argv.slice(0, bi), ...argv.slice(bi + 2)] : argv;
+// A build must not inherit a development NODE_ENV, or it comes out a development build (bigger, and without
+// its service worker).
+const PRODUCTION = { env: { ...process.env, NODE_ENV: 'production' } };
 
 /** The tree of a git ref, unpacked beside this one with the same packages, and built. */
 function checkoutBase(ref) {
   const dir = mkdtempSync(join(tmpdir(), 'quenlith-base-'));
   must('sh', ['-c', `git archive --format=tar ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`]);
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  must('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir });
+  must('npx', ['vite', 'build', '--logLevel', 'warn'], { ...PRODUCTION, cwd: dir });
   return dir;
 }
 
@@ -48,21 +52,6 @@ async function simFigure(root) {
   }
 }
 
-function bundle(dist) {
-  let bytes = 0;
-  const walk = (d) => {
-    for (const f of readdirSync(d)) {
-      const p = join(d, f);
-      if (statSync(p).isDirectory()) walk(p);
-      else bytes += statSync(p).size;
-    }
-  };
-  walk(dist);
-  const js = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-  const jsBytes = js.reduce((a, f) => a + statSync(join(dist, 'assets', f)).size, 0);
-  return `${(jsBytes / 1024).toFixed(1)} kB of script, ${(bytes / 1024).toFixed(1)} kB in dist/ altogether`;
-}
-
 const base = baseRef ? checkoutBase(baseRef) : null;
 try {
   console.log('simulation, one update(1/60) at full load (Node):');
@@ -79,12 +68,9 @@ try {
         `${f.enemies} enemies · ${f.projectiles} projectiles`,
     );
   }
-
-  must('npx', ['vite', 'build', '--logLevel', 'warn']);
-  if (base) console.log(`bundle before: ${bundle(join(base, 'dist'))}`);
-  console.log(`bundle${base ? ' after' : ''}: ${bundle(join(ROOT, 'dist'))}`);
-
+  must('npx', ['vite', 'build', '--logLevel', 'warn'], PRODUCTION);
   run('node', ['scripts/bench-browser.mjs', ...(base ? ['--base', join(base, 'dist')] : []), ...rest]);
+  run('node', ['scripts/bench-load.mjs', ...(base ? [join(base, 'dist')] : []), join(ROOT, 'dist')]);
   // Heap over a long full load is its own script: it runs for minutes.
   console.log('\nheap over a long full load: npm run bench:heap -- [minutes]');
 } finally {

@@ -9,6 +9,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.woff': 'font/woff',
@@ -17,10 +18,14 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serve `root` on 127.0.0.1:port (0 picks a free port); resolves with the server and its address. */
+/**
+ * Serve `root` on 127.0.0.1:port (0 picks a free port); resolves with the server and its address. `root` may
+ * be a function, asked on every request: a test swaps the build being served under the same address.
+ */
 export function serve(root, port = 0) {
-  const base = resolve(root);
+  const rootNow = typeof root === 'function' ? root : () => root;
   const server = createServer((req, res) => {
+    const base = resolve(rootNow());
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

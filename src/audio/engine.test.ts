@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeContext, type FakeNode, FakeParam, FakeSource, fakeHost } from '../../test/fakeAudio';
-import { setNow, setRandom } from '../core/util';
+import { setCosmeticRandom, setNow } from '../core/util';
 import { AudioSys, BUCKET_MS, resetAudio, setAudioEnv } from './engine';
 
 let host: ReturnType<typeof fakeHost>;
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => {
   resetAudio();
   setNow();
-  setRandom();
+  setCosmeticRandom();
 });
 
 function started(): FakeContext {

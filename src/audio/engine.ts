@@ -1,6 +1,6 @@
 // The sound system the game calls. Every call is safe with or without an audio graph: before the first
 // gesture, in Node, or when the host has no audio at all, everything is silent and nothing is thrown.
-import { clamp, now, random } from '../core/util';
+import { clamp, now, cosmeticRandom as random } from '../core/util';
 import type { BossKit } from '../data/enemies';
 import type { WeaponId } from '../data/weapons';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeContext, FakeNode, FakeOscillator, type FakeParam, fakeHost } from '../../test/fakeAudio';
-import { seeded, setNow, setRandom } from '../core/util';
+import { seeded, setCosmeticRandom, setNow } from '../core/util';
 import { AudioSys, resetAudio, setAudioEnv } from './engine';
 import { CHORDS, chordAt, musicSnapshot, STEM_GAIN } from './music';
 
@@ -9,7 +9,7 @@ let ctx: FakeContext;
 
 beforeEach(() => {
   resetAudio();
-  setRandom(seeded(11));
+  setCosmeticRandom(seeded(11));
   host = fakeHost();
   setAudioEnv(host.env);
   AudioSys.init();
@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   resetAudio();
   setNow();
-  setRandom();
+  setCosmeticRandom();
 });
 
 type Part = 'chord' | 'pluck' | 'bell';

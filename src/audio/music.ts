@@ -2,7 +2,7 @@
 // bass always plays; sparse plucks join when the fight gets busy or guns are firing; music-box phrases
 // join for a big horde or a boss domain. A scheduler looks half a second ahead on the audio clock and
 // books each note there, so a stuttering frame never smears the timing.
-import { random } from '../core/util';
+import { cosmeticRandom as random } from '../core/util';
 import { BUS_BASE, clock, type Rig, rig, S, SILENT } from './core';
 import { buildReverb, mkGain, softAir, softTone } from './synth';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeContext, FakeOscillator, type FakeParam, FakeSource, fakeHost } from '../../test/fakeAudio';
-import { seeded, setNow, setRandom } from '../core/util';
+import { seeded, setCosmeticRandom, setNow } from '../core/util';
 import { WDEF, type WeaponId } from '../data/weapons';
 import { AudioSys, BUCKET_MS, resetAudio, setAudioEnv } from './engine';
 import { WEAPON_SFX } from './sfx';
@@ -10,7 +10,7 @@ let ctx: FakeContext;
 
 beforeEach(() => {
   resetAudio();
-  setRandom(seeded(7));
+  setCosmeticRandom(seeded(7));
   host = fakeHost();
   setAudioEnv(host.env);
   AudioSys.init();
@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   resetAudio();
   setNow();
-  setRandom();
+  setCosmeticRandom();
 });
 
 function nextBucket(): void {

@@ -1,7 +1,7 @@
 // Every sound effect as a recipe of a few voices. The bands are kept apart so the effects do not mask
 // one another: firearms low and middle, flesh hits 200–800 Hz, kills 1.5–3 kHz (the only clearly pitched
 // effect), electric sounds band- and high-passed above the hits.
-import { rand } from '../core/util';
+import { cosmeticRand as rand } from '../core/util';
 import type { BossKit } from '../data/enemies';
 import type { WeaponId } from '../data/weapons';
 import { type BusName, rig, type Wave } from './core';

@@ -1,6 +1,6 @@
 // The synthesis primitives every effect and the music are built from. Each books one voice on the
 // audio clock and returns at once; the voice stops itself, so nothing here keeps a reference to it.
-import { random } from '../core/util';
+import { cosmeticRandom as random } from '../core/util';
 import { clock, needRig, SILENT, type Wave } from './core';
 
 /** Oscillators below this stop being a pitch and start being a flutter. */

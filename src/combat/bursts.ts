@@ -1,8 +1,8 @@
 // The bursts a hit asks for: an element burst or a weapon hit burst written as an effect record (with its
-// particles and, for shock, a sound), throttled per enemy on the wall clock. render/hitfx.ts paints them.
+// particles and, for shock, a sound), throttled per enemy on the run clock. render/hitfx.ts paints them.
 import { AudioSys } from '../audio/engine';
-import { P } from '../core/state';
-import { clamp, now } from '../core/util';
+import { G, P } from '../core/state';
+import { clamp } from '../core/util';
 import { ELEM_STYLE, type ElemId } from '../data/elements';
 import { WDEF, type WeaponKind } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
@@ -11,8 +11,13 @@ import { addFx, fxSeed, spawnParticles } from '../render/effects';
 import { type WeaponFx, weaponFx } from './elements';
 import { trajLvOf, trajPrimary, trajSetOf } from './trajectory';
 
+/** Run time in whole ms: a replay at 4× throttles its bursts as the run did, and the stamps on the enemies repeat. */
+function runMs(): number {
+  return Math.round(G.t * 1000);
+}
+
 /**
- * Minimum wall-clock gap between two bursts of one element on one enemy, ms. Layered copies of the
+ * Minimum gap of run time between two bursts of one element on one enemy, ms. Layered copies of the
  * same burst average every shape into a blob; each element keeps its own stamp so mixed hits all show.
  */
 export const BURST_GAP: Record<ElemId, number> = { fire: 200, ice: 210, poison: 260, shock: 150 };
@@ -55,7 +60,7 @@ const BURSTS: Record<ElemId, BurstLook> = {
 
 /** An element burst on `e`; `power` grows with the element's level. Throttled per element and enemy. */
 export function elemBurst(e: Enemy, kind: ElemId, power: number): void {
-  const t = now();
+  const t = runMs();
   const stamps = e._burstT ?? {};
   e._burstT = stamps;
   const last = stamps[kind];
@@ -87,7 +92,7 @@ const WHIT_DEBRIS: Partial<Record<WeaponKind, number>> = { spread: 7, melee: 6, 
 
 /** A weapon hit burst on `e`, shaped by the weapon's kind and trajectories, tinted by `fx`'s element colour. */
 export function weaponHitBurst(e: Enemy, w: WeaponInst, fx?: WeaponFx): void {
-  const t = now();
+  const t = runMs();
   if (e._whitT !== undefined && t - e._whitT < WHIT_GAP) return;
   e._whitT = t;
   const kind: WeaponKind = WDEF[w.id]?.kind ?? 'bullet';

@@ -2,7 +2,7 @@
 // through killEnemy. Burning and poison ticks are the only damage that goes around the pipeline.
 import { AudioSys } from '../audio/engine';
 import { G, P } from '../core/state';
-import { rand, random, roundHalfUp } from '../core/util';
+import { cosmeticRand, random, roundHalfUp } from '../core/util';
 import type { ElemId } from '../data/elements';
 import { enemySpriteKey } from '../data/enemies';
 import { CRIT_OVERFLOW_RATIO, EXEC_TH_BASE, FINAL_EXEC_BONUS, FINAL_EXEC_TH, FINAL_KILL_SLOW } from '../data/items';
@@ -235,7 +235,7 @@ export function applyWeaponFx(e: Enemy, w: WeaponInst, d: number): void {
     hitEnemy(e, extra, { noCrit: true });
     const shown = roundHalfUp(extra);
     if (shown >= 1) {
-      addPop(e.x + rand(-10, 10), e.y - e.r - 32, shown, fx.elemColor);
+      addPop(e.x + cosmeticRand(-10, 10), e.y - e.r - 32, shown, fx.elemColor);
       spawnParticles(e.x, e.y - 0.6 * e.r, fx.elemColor, 5, { spdMax: 95, rMax: 2.4, lifeMax: 0.28 });
     }
   }

@@ -34,14 +34,23 @@ export const baseVision = visionBase;
 
 /** Vision radius × area × the kind's factor; an unset or zero area counts as 100 %. */
 export function weaponRange(def: WeaponDef): number {
-  const area = stat('area') || 100;
-  return visionBase() * (area / 100) * rangedMul(def.kind);
+  return rangeWith(def, visionBase(), stat('area'));
+}
+
+/** Reach for a given vision radius and area in percent. */
+export function rangeWith(def: WeaponDef, vision: number, area: number): number {
+  return vision * ((area || 100) / 100) * rangedMul(def.kind);
 }
 
 export function weaponDmg(def: WeaponDef, w: WeaponInst): number {
+  return dmgWith(def, w, playerAtk());
+}
+
+/** Damage of a weapon for a given attack. */
+export function dmgWith(def: WeaponDef, w: WeaponInst, atk: number): number {
   const mult = QUALITY[w.q]?.mult ?? 1;
   const mastery = w.lvl >= MASTERY_LVL && (def.kind === 'melee' || def.kind === 'flame') ? MASTERY_MUL : 1;
-  return playerAtk() * def.dmg * mult * (1 + LVL_DMG_STEP * (w.lvl - 1)) * mastery;
+  return atk * def.dmg * mult * (1 + LVL_DMG_STEP * (w.lvl - 1)) * mastery;
 }
 
 /** Base damage as cards and the HUD show it. */

@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSys } from '../audio/engine';
+import { showBag } from '../ui/bag';
+import { showCodex } from '../ui/codex';
+import { showItemCodex } from '../ui/itemCodex';
+import { showMenu } from '../ui/menu';
 import { repairMeta } from '../ui/meta/profile';
-import { h, hideOverlay, panelShowing } from '../ui/overlay';
+import { h, hideOverlay, panelKind, panelShowing } from '../ui/overlay';
+import { renderPause } from '../ui/pause';
+import { showSettings } from '../ui/settings';
+import { renderShop } from '../ui/shop';
 import { androidBack, appPause, appResume, installPanelOpeners, onGlobalPress } from './boot';
 import { startRun } from './run';
 import { G, type GameStateName } from './state';
@@ -28,10 +35,42 @@ describe('native back button', () => {
     expect(panelShowing()).toBe(false);
   });
 
-  it.each(['menu', 'levelup', 'shop', 'event', 'over'] as GameStateName[])('lets the shell leave from %s', (state) => {
-    G.state = state;
+  it('lets the shell leave from the lobby itself', () => {
+    hideOverlay();
+    G.state = 'menu';
+    showMenu();
     expect(androidBack()).toBe('exit');
-    expect(G.state).toBe(state);
+    expect(G.state).toBe('menu');
+  });
+
+  it.each(['levelup', 'shop', 'event', 'over'] as GameStateName[])(
+    'is taken in the middle of a run (%s) and changes nothing',
+    (state) => {
+      G.state = state;
+      expect(androidBack()).toBe('handled');
+      expect(G.state).toBe(state);
+    },
+  );
+
+  it.each([
+    ['the item codex', () => showItemCodex('weapon', showMenu)],
+    ['the settings page', () => showSettings(showMenu)],
+  ])('closes %s back to the lobby', (_name, open) => {
+    G.state = 'menu';
+    open();
+    expect(androidBack()).toBe('handled');
+    expect(panelKind()).toBe('lobby');
+  });
+
+  it('closes the bestiary back to the pause panel, and the bag back to the shop', () => {
+    androidBack();
+    showCodex(renderPause);
+    expect(androidBack()).toBe('handled');
+    expect([G.state, panelKind()]).toEqual(['paused', 'pause']);
+    G.state = 'shop';
+    showBag('shop', renderShop);
+    expect(androidBack()).toBe('handled');
+    expect([G.state, panelKind()]).toEqual(['shop', 'shop']);
   });
 });
 

@@ -2,16 +2,22 @@
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
 import { startScreen } from '../render/screen';
-import { showBag } from '../ui/bag';
+import { bagBack, openBagFromHud } from '../ui/bag';
+import { installFocus } from '../ui/focus';
 import { showHud } from '../ui/hud';
 import { showMenu } from '../ui/menu';
+import { applyAssist, onAssistChange } from '../ui/meta/assist';
 import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
+import { installChoiceGuard, panelKind } from '../ui/overlay';
 import { renderPause } from '../ui/pause';
 import { showResult } from '../ui/result';
-import { installPanels } from './hooks';
+import { installPanels, installShell } from './hooks';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
+import { leaveReplay, watchReplay } from './playback';
 import { G } from './state';
+import { isPlayingBack } from './tape';
+import { installUpdates } from './updates';
 
 /** Elements that click like buttons: lobby tabs, survivor cards, map thumbnails, event options, item cards. */
 const CLICKY = ['tab', 'charcard', 'mapthumb', 'opt', 'item'];
@@ -64,6 +70,17 @@ export function applyVolumes(): void {
   });
 }
 
+/** The HUD's coin picture hides itself when it cannot load; it may have failed before this runs. */
+function hideBrokenCoin(): void {
+  const img = document.getElementById('goldIcon') as HTMLImageElement | null;
+  if (!img) return;
+  const hide = () => {
+    img.style.visibility = 'hidden';
+  };
+  if (img.complete && img.naturalWidth === 0) hide();
+  else img.addEventListener('error', hide);
+}
+
 export function bootDone(): void {
   document.getElementById('boot')?.remove();
 }
@@ -71,6 +88,7 @@ export function bootDone(): void {
 /** The panels that starting, ending and pausing a run open (see core/hooks.ts). */
 export function installPanelOpeners(): void {
   installPanels({ result: showResult, pause: renderPause, hud: showHud });
+  installShell({ watch: watchReplay });
 }
 
 export function boot(): void {
@@ -83,30 +101,66 @@ export function boot(): void {
   window.addEventListener('resize', resize);
   // Capture phase on the whole screen, so the click sounds before the element's own handler runs.
   document.addEventListener('pointerdown', onGlobalPress, true);
+  installChoiceGuard();
+  hideBrokenCoin();
   document.getElementById('pauseBtn')?.addEventListener('click', () => togglePause());
-  document.getElementById('hudBag')?.addEventListener('click', () => {
-    if (G.state === 'playing') showBag('hud');
-  });
+  document.getElementById('hudBag')?.addEventListener('click', openBagFromHud);
+  installFocus();
   loadMeta();
   applyVolumes();
+  onAssistChange((a) => document.documentElement.classList.toggle('ui-large', a.uiSize === 'large'));
+  applyAssist();
   showMenu();
   bootDone();
   window.__booted = true;
   requestNextFrame();
   installLifecycle();
+  installUpdates();
 }
 
-/** The native back button pauses and resumes like Escape; anywhere else it lets the shell leave the app. */
+/**
+ * The native back button. In a run it pauses and resumes like Escape, and closes the bag or the bestiary
+ * opened over the pause or the shop the way their own 返回 does. A run's choice panels keep it from leaving
+ * the app in the middle of a run: there it is taken and changes nothing. In the lobby it closes the codex or
+ * the settings page; only from the lobby itself does it let the shell leave.
+ */
 export function androidBack(): 'handled' | 'exit' {
-  if (G.state !== 'playing' && G.state !== 'paused') return 'exit';
-  togglePause();
-  return 'handled';
+  // Back during a replay leaves it, as the bar's 离开 does.
+  if (isPlayingBack()) {
+    leaveReplay();
+    return 'handled';
+  }
+  const kind = panelKind();
+  switch (G.state) {
+    case 'playing':
+      togglePause();
+      return 'handled';
+    case 'paused':
+      if (kind === 'bag') bagBack();
+      else if (kind === 'codex') renderPause();
+      else togglePause();
+      return 'handled';
+    case 'shop':
+      if (kind === 'bag') bagBack();
+      return 'handled';
+    case 'levelup':
+    case 'event':
+    case 'over':
+      return 'handled';
+    case 'menu':
+      if (kind === 'itemCodex' || kind === 'settings' || kind === 'daily') {
+        showMenu();
+        return 'handled';
+      }
+      return 'exit';
+  }
 }
 
 /** The app is hidden, left or loses focus: silence it and pause a running game. */
 export function appPause(): void {
   quiet(() => AudioSys.suspend());
-  if (G.state === 'playing') {
+  // A replay simply stops with the frames while the app is away, and goes on where it was.
+  if (G.state === 'playing' && !isPlayingBack()) {
     G.state = 'paused';
     quiet(() => renderPause());
   }

@@ -1,5 +1,6 @@
-// What the keys and the touch stick hold, and the movement vector a frame reads from them. Input events
-// write here (core/input.ts); the player step reads the vector.
+// What the keys, the touch stick and the gamepads hold, and the movement vector a frame reads from them.
+// Input events write here (core/input.ts), and so does the once-a-frame gamepad poll (core/gamepad.ts);
+// the player step reads the vector, and nothing else of the input reaches the simulation.
 
 /** Knob travel in logical px; full speed at full travel. */
 export const STICK_R = 46;
@@ -18,6 +19,8 @@ export interface Stick {
 export const keys: Record<string, boolean> = {};
 export const sticks: { move: Stick } = { move: { id: null, ox: 0, oy: 0, x: 0, y: 0, active: false } };
 export const input = { isTouch: false };
+/** The strongest pad's movement of this frame, length 0 to 1; written by the poll at the start of every frame. */
+export const pad = { x: 0, y: 0 };
 
 export function stickDown(s: Stick, x: number, y: number, id: number): void {
   s.active = true;
@@ -55,8 +58,27 @@ export interface MoveVec {
   moving: boolean;
 }
 
-/** The movement vector of this frame: the stick, when held, replaces the keys entirely. */
-export function moveVector(): MoveVec {
+/**
+ * The movement input of one frame in whole steps per axis, −MOVE_Q to MOVE_Q: the stick's knob offset in whole
+ * logical pixels, the keys at full travel. The player step only ever sees these whole steps, so what a replay
+ * records of a frame is exactly what the frame used.
+ */
+export const MOVE_Q = STICK_R;
+
+export interface MoveIn {
+  qx: number;
+  qy: number;
+}
+
+function quant(v: number): number {
+  return Math.max(-MOVE_Q, Math.min(MOVE_Q, Math.round(v * MOVE_Q)));
+}
+
+/**
+ * This frame's input: the touch stick, when held, replaces the keys entirely; a gamepad takes over only when it
+ * pushes harder than those two, so whichever input is strongest this frame steers.
+ */
+export function moveInput(): MoveIn {
   let x = 0;
   let y = 0;
   const s = sticks.move;
@@ -69,6 +91,18 @@ export function moveVector(): MoveVec {
     if (keys.w || keys.arrowup) y -= 1;
     if (keys.s || keys.arrowdown) y += 1;
   }
+  const padLen = Math.hypot(pad.x, pad.y);
+  if (padLen > Math.min(1, Math.hypot(x, y))) {
+    x = pad.x;
+    y = pad.y;
+  }
+  return { qx: quant(x), qy: quant(y) };
+}
+
+/** The movement vector of an input: never longer than 1 (a diagonal on the keys is scaled down). */
+export function moveFromIn(m: MoveIn): MoveVec {
+  let x = m.qx / MOVE_Q;
+  let y = m.qy / MOVE_Q;
   let len = Math.hypot(x, y);
   if (len > 1) {
     x /= len;
@@ -76,4 +110,9 @@ export function moveVector(): MoveVec {
     len = 1;
   }
   return { x, y, len, moving: len > MOVE_THRESHOLD };
+}
+
+/** The movement vector of this frame's keys, stick and pads. */
+export function moveVector(): MoveVec {
+  return moveFromIn(moveInput());
 }

@@ -1,7 +1,7 @@
 // The panels that the run's own steps open. The shell fills these in at boot, so starting and ending a run
 // and the pause toggle ask for "the result panel" or "the pause panel" without importing the panels, which
 // sit above them and call back into them.
-import type { RunResult } from './types';
+import type { RunResult, Tape } from './types';
 
 export interface PanelOpeners {
   /** The result panel of a run that has just ended. */
@@ -20,4 +20,18 @@ export const panels: PanelOpeners = {
 
 export function installPanels(p: Partial<PanelOpeners>): void {
   Object.assign(panels, p);
+}
+
+/** What the panels ask of the shell, which drives the frames. */
+export interface ShellActs {
+  /** Play a replay in the game's own view; `back` is where leaving it returns to (the last watch's when absent). */
+  watch: (t: Tape, back?: () => void) => void;
+}
+
+export const shell: ShellActs = {
+  watch: () => {},
+};
+
+export function installShell(s: Partial<ShellActs>): void {
+  Object.assign(shell, s);
 }

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Enemy } from '../enemies/types';
 import { faceAngle } from '../player/update';
-import { keys, moveVector, STICK_R, stickDown, stickMove, sticks, stickUp } from './controls';
-import { onPointerDown } from './input';
+import { keys, MOVE_Q, moveInput, moveVector, STICK_R, stickDown, stickMove, sticks, stickUp } from './controls';
+import { onKeyDown, onPointerDown } from './input';
 import { G } from './state';
+import { newTape, tapePlay, tapeStop } from './tape';
 
 const s = sticks.move;
 const ptr = (pointerType: string, pointerId = 1, x = 100, y = 100) =>
@@ -34,6 +35,9 @@ describe('movement vector', () => {
     [100, 1, true],
     [23, 0.5, true],
     [3, 3 / 46, false],
+    // The step reads the knob in whole pixels, which is what a replay keeps of the frame.
+    [10.4, 10 / 46, true],
+    [4.6, 5 / 46, true],
   ])('a drag of %i px gives speed %f (moving: %s)', (drag, len, moving) => {
     stickDown(s, 50, 50, 7);
     stickMove(s, 50 + drag, 50);
@@ -41,6 +45,17 @@ describe('movement vector', () => {
     expect(v.len).toBeCloseTo(len);
     expect(v.moving).toBe(moving);
     expect(Math.hypot(s.x, s.y)).toBeLessThanOrEqual(STICK_R + 1e-9);
+  });
+
+  it('reads the movement as whole steps, the keys at full travel', () => {
+    keys.w = true;
+    keys.a = true;
+    expect(moveInput()).toEqual({ qx: -MOVE_Q, qy: -MOVE_Q });
+    keys.w = false;
+    keys.a = false;
+    stickDown(s, 0, 0, 3);
+    stickMove(s, 12.49, -30.5);
+    expect(moveInput()).toEqual({ qx: 12, qy: -30 });
   });
 
   it('ignores the keys while the stick is held, even at its origin', () => {
@@ -51,6 +66,13 @@ describe('movement vector', () => {
 });
 
 describe('pointers', () => {
+  it('raises no stick over a replay, which takes no input', () => {
+    tapePlay(newTape({ seed: 1, char: 'zhou', map: 'night', lv: 1, ups: [], emberUp: false, daily: null }));
+    onPointerDown(ptr('touch', 1, 20, 30), local);
+    tapeStop();
+    expect(s.active).toBe(false);
+  });
+
   it('lets neither a mouse nor a second finger take the stick, and starts nothing outside a run', () => {
     onPointerDown(ptr('mouse'), local);
     expect(s.active).toBe(false);
@@ -76,5 +98,19 @@ describe('facing', () => {
     G.enemies = [enemy(901, 0)];
     expect(faceAngle(0, 0, true, 2, 1)).toBe(2);
     expect(faceAngle(0, 0, false, 2, 1)).toBe(1);
+  });
+});
+
+describe('the pause keys', () => {
+  const key = (k: string, repeat: boolean) =>
+    ({ key: k, repeat, target: null, preventDefault() {} }) as unknown as KeyboardEvent;
+
+  it.each(['Escape', 'p'])('%s toggles once per press, however long it is held', (k) => {
+    onKeyDown(key(k, false));
+    expect(G.state).toBe('paused');
+    for (let i = 0; i < 5; i++) onKeyDown(key(k, true));
+    expect(G.state).toBe('paused');
+    onKeyDown(key(k, false));
+    expect(G.state).toBe('playing');
   });
 });

@@ -1,8 +1,13 @@
 // Keyboard and pointer events, turned into the held keys and the touch stick of core/controls.ts.
-// The survivor only walks: every weapon aims and fires by itself.
+// The survivor only walks: every weapon aims and fires by itself. While a panel is up, the keys that
+// move its focus, press and go back belong to the panel (core/navigate.ts).
+import { useKeysFocus } from '../ui/focus';
 import { input, keys, stickDown, stickMove, sticks, stickUp } from './controls';
+import { setFrameInput } from './loop';
+import { inputStep, panelKeyDown, panelKeyUp } from './navigate';
 import { togglePause } from './pause';
 import { G } from './state';
+import { isPlayingBack } from './tape';
 
 const NO_DEFAULT = new Set(['arrowup', 'arrowdown', 'arrowleft', 'arrowright', ' ']);
 
@@ -19,17 +24,24 @@ export function onKeyDown(e: KeyboardEvent): void {
   const k = keyName(e);
   if (!k) return;
   keys[k] = true;
-  if (k === 'escape' || k === 'p') {
+  if (panelKeyDown(e, k)) {
     e.preventDefault();
-    togglePause();
+  } else if (k === 'escape' || k === 'p') {
+    e.preventDefault();
+    // One press, one toggle: a held key's auto-repeats would flip the pause at the repeat rate.
+    if (!e.repeat) togglePause();
   } else if (NO_DEFAULT.has(k) && !isTextField(e.target)) {
     e.preventDefault();
   }
+  // After the press: the first key after a pointer only shows where the focus is.
+  useKeysFocus();
 }
 
 export function onKeyUp(e: KeyboardEvent): void {
   const k = keyName(e);
-  if (k) keys[k] = false;
+  if (!k) return;
+  keys[k] = false;
+  if (panelKeyUp(k)) e.preventDefault();
 }
 
 /** A pointer position in the surface's logical coordinates. */
@@ -37,7 +49,8 @@ export type ToLocal = (clientX: number, clientY: number) => { x: number; y: numb
 
 export function onPointerDown(e: PointerEvent, toLocal: ToLocal): void {
   if (e.pointerType === 'touch') input.isTouch = true;
-  if (G.state !== 'playing') return;
+  // A replay takes no input, so a finger on it raises no stick either.
+  if (G.state !== 'playing' || isPlayingBack()) return;
   if (e.pointerType === 'mouse') return;
   const s = sticks.move;
   if (!s.active) {
@@ -69,6 +82,8 @@ export function initInput(surface: HTMLElement): void {
     return { x: cx - r.left, y: cy - r.top };
   };
   surface.style.touchAction = 'none';
+  // The gamepads have no events worth waiting for: the frame loop polls them first thing every frame.
+  setFrameInput(inputStep);
   window.addEventListener('keydown', onKeyDown);
   window.addEventListener('keyup', onKeyUp);
   surface.addEventListener('pointerdown', (e) => {

@@ -46,11 +46,14 @@ vi.mock('../ui/levelup', async () => {
   };
 });
 
+import { CHARS } from '../data/chars';
+import { makePlayer } from '../player/player';
+import type { Player } from '../player/types';
 import { updatePlayer } from '../player/update';
 import { render } from '../render/frame';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { loop, resetFrameClock, setFrameRequester, update } from './loop';
-import { G } from './state';
+import { G, P, setP } from './state';
 
 const STEP_ORDER = [
   'player',
@@ -85,6 +88,15 @@ describe('frame clock', () => {
     expect(G.t).toBeCloseTo(10.066, 6);
     loop(7010);
     expect(G.t).toBeCloseTo(10.076, 6);
+  });
+
+  it('reads frame times to a tenth of a millisecond, so steps are exact and the run clock never drifts', () => {
+    loop(1000);
+    loop(1016.66);
+    loop(1033.33);
+    loop(1050.04);
+    // 16.7, 16.6 and 16.7 ms: each a whole number of tenths, summing to the time that really passed.
+    expect(G.t - 10.016).toBeCloseTo(0.05, 12);
   });
 
   it('asks for the next frame before anything in this frame can fail', () => {
@@ -149,6 +161,19 @@ describe('one simulation step', () => {
     expect(G.shieldT).toBeLessThan(0);
     expect(G.huntT).toBeCloseTo(0.98);
     expect(G.combo).toBe(0);
+  });
+
+  it('ends the hunt’s experience bonus on the step its 30 s of run time run out, panels or not', () => {
+    setP(makePlayer(CHARS[0] as (typeof CHARS)[number]));
+    const p = P as Player;
+    p.st.expGain = 200;
+    Object.assign(G, { huntXpT: 0.03 });
+    update(0.02);
+    expect(p.st.expGain).toBe(200);
+    update(0.02);
+    expect(p.st.expGain).toBe(100);
+    expect(G.huntXpT).toBeLessThanOrEqual(0);
+    setP(null);
   });
 
   it('lets an event win over a level-up, which then opens after the event', () => {

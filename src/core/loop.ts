@@ -13,12 +13,14 @@ import { updateCorpses } from '../render/corpses';
 import { updateFx, updateParticles } from '../render/effects';
 import { render } from '../render/frame';
 import { spanEnd, spanStart } from '../render/screen';
+import { endHuntBonus } from '../ui/choices/eventTable';
 import { triggerEvent } from '../ui/events';
 import { updateHud } from '../ui/hud';
 import { openLevelUp } from '../ui/levelup';
 import { panelShowing } from '../ui/overlay';
 import { G, H, P, W } from './state';
-import { rand } from './util';
+import { tapeStep } from './tape';
+import { cosmeticRand, rand } from './util';
 
 /** A stalled frame advances the run by at most this much, so nothing jumps through anything. */
 export const DT_MAX = 0.05;
@@ -27,11 +29,24 @@ const MENU_EMBER_CAP = 40;
 const SHAKE_DECAY = 26;
 const EVENT_GAP_MIN = 165;
 const EVENT_GAP_MAX = 240;
+/**
+ * Frame times are read to a tenth of a millisecond, so a step's length is one of a few hundred values that a
+ * replay's tape stores exactly. The stamps, not their differences, are rounded: the run clock never drifts.
+ */
+const TS_PER_MS = 10;
 
 let lastTs = 0;
+let lastTick = 0;
 let requestFrame: (cb: (ts: number) => void) => void = (cb) => {
   if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(cb);
 };
+
+/** The input step that opens every frame (the gamepads' poll), put in place by the input wiring. */
+let frameInput: (dt: number) => void = () => {};
+
+export function setFrameInput(fn: (dt: number) => void): void {
+  frameInput = fn;
+}
 
 /** Tests drive frames by hand; the game uses the display's frame callback. */
 export function setFrameRequester(fn: (cb: (ts: number) => void) => void): void {
@@ -43,6 +58,21 @@ export function resetFrameClock(): void {
   lastTs = 0;
 }
 
+/** What a frame advances: the live run or the lobby, unless a replay plays its tape instead. */
+export type FrameStep = (dt: number) => void;
+
+function liveStep(dt: number): void {
+  if (G.state === 'playing') update(dt);
+  else if (G.state === 'menu') updateMenu(dt);
+}
+
+let frameStep: FrameStep = liveStep;
+
+/** Let a replay drive the frames; no argument gives them back to the live game. */
+export function setFrameStep(fn?: FrameStep): void {
+  frameStep = fn ?? liveStep;
+}
+
 export function requestNextFrame(): void {
   requestFrame(loop);
 }
@@ -50,13 +80,16 @@ export function requestNextFrame(): void {
 export function loop(ts: number): void {
   // Ask for the next frame first: nothing that fails below can stop the game.
   requestFrame(loop);
+  const tick = Math.round(ts * TS_PER_MS);
   let dt = DT_FIRST;
-  if (lastTs !== 0) dt = Math.min(DT_MAX, Math.max(0, (ts - lastTs) / 1000));
+  if (lastTs !== 0) dt = Math.min(DT_MAX, Math.max(0, (tick - lastTick) / (1000 * TS_PER_MS)));
   lastTs = ts;
+  lastTick = tick;
+  // Pads are read once, before the step, so the step sees this frame's movement and pause.
+  frameInput(dt);
   try {
     const t0 = spanStart();
-    if (G.state === 'playing') update(dt);
-    else if (G.state === 'menu') updateMenu(dt);
+    frameStep(dt);
     spanEnd('step', t0);
     const busy = G.state !== 'menu' && panelShowing();
     if (!busy) {
@@ -75,9 +108,10 @@ export function loop(ts: number): void {
 
 /** One simulation step of a run. The order matters: each step sees what the earlier ones did this frame. */
 export function update(dt: number): void {
+  const mv = tapeStep(dt);
   G.t += dt;
   G.shake = Math.max(0, G.shake - SHAKE_DECAY * dt);
-  updatePlayer(dt);
+  updatePlayer(dt, mv);
   // A run that ended inside the player step (the fall finished, the oil curse) must not go on to
   // open an event or a level-up over the result panel.
   if (G.state !== 'playing') return;
@@ -98,6 +132,10 @@ export function update(dt: number): void {
   if (G.slowT > 0) G.slowT -= dt;
   if (G.decoyT > 0) G.decoyT -= dt;
   if (G.huntT > 0) G.huntT -= dt;
+  if (G.huntXpT > 0) {
+    G.huntXpT -= dt;
+    if (G.huntXpT <= 0) endHuntBonus();
+  }
   if (G.comboT > 0) {
     G.comboT -= dt;
     if (G.comboT <= 0) G.combo = 0;
@@ -126,14 +164,14 @@ export function update(dt: number): void {
 
 /** The lobby's rising embers. */
 export function updateMenu(dt: number): void {
-  if (G.embers.length < MENU_EMBER_CAP && rand(0, 1) < 0.5) {
+  if (G.embers.length < MENU_EMBER_CAP && cosmeticRand(0, 1) < 0.5) {
     G.embers.push({
-      x: rand(0, W),
+      x: cosmeticRand(0, W),
       y: H + 10,
-      vx: rand(-8, 8),
-      vy: rand(-26, -12),
-      r: rand(0.8, 2.2),
-      a: rand(0.2, 0.8),
+      vx: cosmeticRand(-8, 8),
+      vy: cosmeticRand(-26, -12),
+      r: cosmeticRand(0.8, 2.2),
+      a: cosmeticRand(0.2, 0.8),
     });
   }
   for (const e of G.embers) {

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../ui/result', () => ({ showResult: vi.fn() }));
 
 import { AudioSys } from '../audio/engine';
+import { CHARS } from '../data/chars';
 import type { Player } from '../player/types';
-import { repairMeta } from '../ui/meta/profile';
+import { META_KEY, repairMeta } from '../ui/meta/profile';
 import { lastToast } from '../ui/overlay';
 import { showResult } from '../ui/result';
 import { installPanels } from './hooks';
@@ -12,11 +13,13 @@ import { emberReward, gameOver, startRun, storyLine, xpNeedFor } from './run';
 import { G, P } from './state';
 import type { RunResult } from './types';
 
+/** The profile's writes (a finished run's replay goes under a key of its own, a moment later). */
 function store() {
   const s = {
     writes: 0,
     last: '',
-    setItem(_k: string, v: string) {
+    setItem(k: string, v: string) {
+      if (k !== META_KEY) return;
       s.last = v;
       s.writes++;
     },
@@ -38,6 +41,7 @@ function endRun(fields: Partial<typeof G>): RunResult {
 beforeEach(() => {
   installPanels({ result: showResult });
   G.meta = repairMeta({});
+  G.lobbyPick = null;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -156,6 +160,65 @@ describe('run start', () => {
     expect(p.fuel).toBe(110);
     expect(p.modBag).toEqual([]);
     expect(p._modStat).toEqual({});
+  });
+});
+
+describe('seeded and daily runs', () => {
+  it('plays a given seed alike every time, and draws a fresh one when none is given', () => {
+    const spawners = () => [G.seed, G.fuelSpawnT, G.medkitSpawnT];
+    startRun(0, { seed: 0x1a2b3c4d });
+    const a = spawners();
+    startRun(0, { seed: 0x1a2b3c4d });
+    expect(spawners()).toEqual(a);
+    expect(a[0]).toBe(0x1a2b3c4d);
+    startRun(0);
+    const b = spawners();
+    startRun(0);
+    expect(spawners()).not.toEqual(b);
+  });
+
+  it('plays "再来一局" as the run was started: the typed seed again, the day again, or a fresh seed', () => {
+    expect(endRun({ t: 5 }).again).toEqual({});
+    startRun(0, { seed: 77 });
+    Object.assign(G, { t: 5 });
+    gameOver();
+    expect(vi.mocked(showResult).mock.calls.at(-1)?.[0].again).toEqual({ seed: 77 });
+  });
+
+  it('plays the day’s survivor on the day’s map, locked or not, at level 1 without upgrades, and spends the attempt at once', () => {
+    const s = store();
+    // 2025-03-14 is 林姐 (locked here) in the plaza.
+    G.meta = repairMeta({ ups: { hp: true, atk: true, spd: true }, charLv: { lin: 9 } });
+    G.charIdx = 0;
+    G.mapIdx = 1;
+    startRun(0, { daily: '2025-03-14' });
+    const p = P as Player;
+    expect(G).toMatchObject({ state: 'playing', charIdx: 2, mapIdx: 2, daily: '2025-03-14', dailyCounted: true });
+    expect(G.seed).toBe(0x60f56918);
+    expect(p.passive).toBe('lin');
+    expect(p.st.hpMax).toBe(CHARS[2]?.stats.hpMax);
+    expect(p.st.moveSpd).toBe(CHARS[2]?.stats.moveSpd);
+    expect(s.writes).toBe(1);
+    expect(JSON.parse(s.last).daily).toEqual({ '2025-03-14': { tries: 1 } });
+    // The lobby gets its own survivor and map back when it opens again.
+    expect(G.lobbyPick).toEqual({ charIdx: 0, mapIdx: 1 });
+  });
+
+  it('keeps the counted attempt’s time and score, and lets practice runs after it change nothing', () => {
+    startRun(0, { daily: '2025-03-14' });
+    Object.assign(G, { t: 312.5, kills: 40 });
+    gameOver();
+    const first = vi.mocked(showResult).mock.calls.at(-1)?.[0] as RunResult;
+    expect(first).toMatchObject({ daily: '2025-03-14', counted: true, again: { daily: '2025-03-14' } });
+    expect(G.meta.daily?.['2025-03-14']).toEqual({ tries: 1, t: 312, score: first.score });
+    startRun(0, { daily: '2025-03-14' });
+    expect(G.dailyCounted).toBe(false);
+    Object.assign(G, { t: 900, kills: 400 });
+    gameOver();
+    expect(vi.mocked(showResult).mock.calls.at(-1)?.[0].counted).toBe(false);
+    expect(G.meta.daily?.['2025-03-14']).toEqual({ tries: 2, t: 312, score: first.score });
+    // Embers are earned as in any run.
+    expect(G.meta.ember).toBeGreaterThan(0);
   });
 });
 

@@ -2,15 +2,20 @@
 import { AudioSys } from '../audio/engine';
 import { CHARS, charGrowth } from '../data/chars';
 import { META_UPGRADES } from '../data/cosmetics';
+import { MAPS, type MapIdx } from '../data/maps';
 import { WDEF } from '../data/weapons';
 import { recalcMods } from '../player/modbag';
 import { makePlayer } from '../player/player';
+import { beginDaily, DAILY_LEVEL, dailyPick, endDaily } from '../ui/meta/daily';
 import { charLevel, charUnlocked, saveMeta } from '../ui/meta/profile';
+import { keepRun } from '../ui/meta/replays';
 import { hideOverlay, toast } from '../ui/overlay';
 import { panels } from './hooks';
+import { drawSeed } from './seed';
 import { freshRun, G, setP } from './state';
-import type { EmberReward } from './types';
-import { rand, round1 } from './util';
+import { currentTape, isPlayingBack, ruleDigest, tapePlay, tapeRecord, tapeStop } from './tape';
+import type { EmberReward, RunSetup, RunStart, Tape } from './types';
+import { rand, round1, seedRun } from './util';
 
 const EMBER_PER_MIN = 1.2;
 const EMBER_PER_KILL = 0.04;
@@ -27,14 +32,58 @@ export function xpNeedFor(L: number): number {
   return Math.round(7 * L * (1 + 0.006 * G.t));
 }
 
-export function startRun(i: number): void {
-  const ch = CHARS[i];
-  if (!ch || !charUnlocked(ch.id)) {
+/**
+ * How "再来一局" starts the next run: the same day's daily again, the same typed seed again (a seed the player
+ * chose is never silently swapped), or a fresh seed. Not run state: it is the result panel's button.
+ */
+let again: RunStart = {};
+
+/** What a run starts from: the caller's survivor, the lobby's map and the profile, or a tape's own setup. */
+function runSetup(i: number, o: RunStart): RunSetup | null {
+  if (o.tape) return o.tape.setup;
+  // The daily challenge is everyone's: the day's survivor on the day's map, locked or not, at level 1,
+  // without upgrades, from the day's seed.
+  const pick = o.daily !== undefined ? dailyPick(o.daily) : null;
+  const ch = CHARS[pick ? pick.charIdx : i];
+  if (!ch || (!pick && !charUnlocked(ch.id))) return null;
+  const daily = pick !== null;
+  return {
+    seed: pick ? pick.seed : (o.seed ?? drawSeed()),
+    char: ch.id,
+    map: (MAPS[pick ? pick.mapIdx : G.mapIdx] ?? MAPS[0]).id,
+    lv: daily ? DAILY_LEVEL : charLevel(ch.id),
+    ups: daily ? [] : META_UPGRADES.filter((u) => u.k !== 'ember' && G.meta.ups[u.id]).map((u) => u.id),
+    emberUp: !!G.meta.ups.ember,
+    daily: o.daily ?? null,
+  };
+}
+
+/**
+ * Start a run of survivor i: a fresh seed unless one is given, a daily challenge when `daily` names the day,
+ * or the replay of `tape`, which brings its own survivor, map, level and seed.
+ */
+export function startRun(i: number, o: RunStart = {}): void {
+  const setup = runSetup(i, o);
+  const ch = setup && CHARS.find((c) => c.id === setup.char);
+  if (!setup || !ch) {
     toast('角色未解锁');
     return;
   }
-  G.charIdx = i;
+  const charIdx = CHARS.indexOf(ch);
+  const mapIdx = Math.max(
+    0,
+    MAPS.findIndex((m) => m.id === setup.map),
+  ) as MapIdx;
+  // A daily or a replay plays its own survivor and map; the lobby gets its own choice back afterwards.
+  if ((charIdx !== G.charIdx || mapIdx !== G.mapIdx) && !G.lobbyPick) {
+    G.lobbyPick = { charIdx: G.charIdx, mapIdx: G.mapIdx };
+  }
+  G.charIdx = charIdx;
+  G.mapIdx = mapIdx;
+  seedRun(setup.seed);
   Object.assign(G, freshRun());
+  G.seed = setup.seed;
+  G.daily = setup.daily;
   // Early enough that the first can and medkit are noticed.
   G.fuelSpawnT = rand(9, 15);
   G.medkitSpawnT = rand(20, 32);
@@ -42,10 +91,10 @@ export function startRun(i: number): void {
   const p = makePlayer(ch);
   setP(p);
   for (const up of META_UPGRADES) {
-    if (up.k === 'ember' || !G.meta.ups[up.id]) continue;
+    if (up.k === 'ember' || !setup.ups.includes(up.id)) continue;
     p.st[up.k] += up.v;
   }
-  const L = charLevel(ch.id);
+  const L = setup.lv;
   p.st.hpMax += charGrowth(ch, 'hpMax', L);
   p.st.atk += charGrowth(ch, 'atk', L);
   p.st.armor += charGrowth(ch, 'armor', L);
@@ -60,6 +109,18 @@ export function startRun(i: number): void {
   p.hp = p.st.hpMax;
   recalcMods();
 
+  if (o.tape) {
+    G.dailyCounted = o.tape.end?.counted ?? false;
+    tapePlay(o.tape);
+  } else {
+    again = setup.daily ? { daily: setup.daily } : o.seed !== undefined ? { seed: setup.seed } : {};
+    if (setup.daily) {
+      // The attempt is spent as it starts, and saved at once: closing the app on a bad start buys no retry.
+      G.dailyCounted = beginDaily(setup.daily);
+      saveMeta();
+    }
+    tapeRecord(setup);
+  }
   G.state = 'playing';
   hideOverlay();
   panels.hud(true);
@@ -110,13 +171,30 @@ export function gameOver(): void {
   G.state = 'over';
   AudioSys.stopAllMusic();
   const m = G.meta;
-  const reward = emberReward(G.t, G.kills, G.bossKills, G.ember, G.noHit, !!m.ups.ember);
+  const tape: Tape | null = currentTape();
+  const replay = isPlayingBack();
+  const reward = emberReward(G.t, G.kills, G.bossKills, G.ember, G.noHit, tape ? tape.setup.emberUp : !!m.ups.ember);
   const score = Math.floor(G.t * 2 + G.kills * 10 + G.bossKills * 300 + (G.noHit ? NO_HIT_SCORE : 0));
-  const prevBest = m.best ?? 0;
-  if (G.t > prevBest) m.best = Math.floor(G.t);
-  m.runs = (m.runs ?? 0) + 1;
-  m.ember += reward.total;
-  saveMeta();
+  let prevBest: number;
+  let runs: number;
+  if (replay) {
+    // A replay credits nothing: it shows the figures the run showed, its profile's of that moment included.
+    prevBest = tape?.end?.prevBest ?? 0;
+    runs = tape?.end?.runs ?? 0;
+  } else {
+    prevBest = m.best ?? 0;
+    if (G.t > prevBest) m.best = Math.floor(G.t);
+    m.runs = (m.runs ?? 0) + 1;
+    runs = m.runs;
+    m.ember += reward.total;
+    if (G.daily) endDaily(G.daily, G.dailyCounted, G.t, score);
+    saveMeta();
+    if (tape) {
+      tape.end = { prevBest, runs, counted: G.dailyCounted, digest: ruleDigest(), t: G.t };
+      tapeStop();
+      void keepRun(tape);
+    }
+  }
   panels.result({
     charName: CHARS[G.charIdx]?.name ?? '',
     t: G.t,
@@ -128,7 +206,12 @@ export function gameOver(): void {
     score,
     rank: Math.max(1, RANK_TOP - Math.floor(G.t / 4)),
     prevBest,
-    runs: m.runs,
+    runs,
     story: storyLine(G.t, prevBest),
+    seed: G.seed,
+    daily: G.daily,
+    counted: G.dailyCounted,
+    replay,
+    again: { ...again },
   });
 }

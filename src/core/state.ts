@@ -63,6 +63,8 @@ export interface GameRecord {
   noHit: boolean;
   shake: number;
   huntT: number;
+  /** The hunt's doubled experience, s of run time left. */
+  huntXpT: number;
   combo: number;
   comboT: number;
   embers: Ember[];
@@ -72,8 +74,16 @@ export interface GameRecord {
   meta: Meta;
   mapIdx: MapIdx;
   lobbyTab: LobbyTab;
+  /** The lobby's own survivor and map while a daily or a replay plays with others; the lobby takes them back. */
+  lobbyPick: { charIdx: number; mapIdx: MapIdx } | null;
   shopTab: ShopTab;
   corpses: Corpse[];
+  /** The run's seed: everything the run draws comes from it. */
+  seed: number;
+  /** The day of a daily-challenge run ("2025-03-14"), or null. */
+  daily: string | null;
+  /** A daily run that is the day's counted attempt. */
+  dailyCounted: boolean;
   // Created later in the life of the app:
   /** Runs started since the app opened; a one-shot timer armed in a run checks it before acting. */
   runId: number;
@@ -138,6 +148,7 @@ export type RunFields = Pick<
   | 'noHit'
   | 'shake'
   | 'huntT'
+  | 'huntXpT'
   | 'combo'
   | 'comboT'
   | 'shocks'
@@ -147,6 +158,9 @@ export type RunFields = Pick<
   | 'ember'
   | 'bondGot'
   | 'deepItem'
+  | 'seed'
+  | 'daily'
+  | 'dailyCounted'
 >;
 
 /** The fields of G that one run owns, as they stand before its first step. */
@@ -190,6 +204,7 @@ export function freshRun(): RunFields {
     noHit: true,
     shake: 0,
     huntT: 0,
+    huntXpT: 0,
     combo: 0,
     comboT: 0,
     shocks: [],
@@ -199,6 +214,9 @@ export function freshRun(): RunFields {
     ember: 0,
     bondGot: 0,
     deepItem: null,
+    seed: 0,
+    daily: null,
+    dailyCounted: false,
   };
 }
 
@@ -214,6 +232,7 @@ export const G: GameRecord = {
   meta: freshMeta(),
   mapIdx: 0,
   lobbyTab: 'map',
+  lobbyPick: null,
   shopTab: 'skin',
   runId: 0,
   shopScroll: 0,

@@ -1,20 +1,41 @@
-// Small helpers shared by every subsystem. All randomness and all wall-clock readings go through
-// here, so a test or a benchmark can make a run repeatable by swapping two functions.
+// Small helpers shared by every subsystem. All randomness and all wall-clock readings go through here.
+//
+// Two random streams: the run's own, which decides everything that happens in a run, and a cosmetic one for
+// drawing, sound, particles and panel decoration. A run draws from a generator seeded at its start, so the same
+// seed and the same inputs give the same run frame for frame, however often frames are drawn or sounds play.
 
-let randomSource: () => number = Math.random;
+let runSource: () => number = Math.random;
+/** A source a test lays over the run's stream to force its draws; none in the game. */
+let testSource: (() => number) | null = null;
+let cosmeticSource: () => number = Math.random;
 let clockSource: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-/** Uniform number in [0, 1) from the current source (Math.random in the game). */
+/** Uniform number in [0, 1) from the run's stream. */
 export function random(): number {
-  return randomSource();
+  return testSource ? testSource() : runSource();
 }
 
-/** Replace the random source (a seeded generator in tests); no argument restores Math.random. */
+/** The run's stream from a seed: every run starts one. */
+export function seedRun(seed: number): void {
+  runSource = seeded(seed);
+}
+
+/** Force the run's draws (a seeded or constant source in tests); no argument hands them back to the run. */
 export function setRandom(src?: () => number): void {
-  randomSource = src ?? Math.random;
+  testSource = src ?? null;
 }
 
-/** Wall-clock milliseconds: toasts, one-shot timers, throttles and visual wobble read this. */
+/** Uniform number in [0, 1) that nothing in a run depends on: looks and sound only. */
+export function cosmeticRandom(): number {
+  return cosmeticSource();
+}
+
+/** Replace the cosmetic stream (tests); no argument restores Math.random. */
+export function setCosmeticRandom(src?: () => number): void {
+  cosmeticSource = src ?? Math.random;
+}
+
+/** Wall-clock milliseconds: toasts, one-shot timers, sound throttles and visual wobble read this. */
 export function now(): number {
   return clockSource();
 }
@@ -42,6 +63,11 @@ export function clamp(v: number, a: number, b: number): number {
 
 export function rand(a: number, b: number): number {
   return a + random() * (b - a);
+}
+
+/** rand from the cosmetic stream. */
+export function cosmeticRand(a: number, b: number): number {
+  return a + cosmeticRandom() * (b - a);
 }
 
 /** Whole number from a to b inclusive, each equally likely. */

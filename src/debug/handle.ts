@@ -11,6 +11,7 @@ import { damagePlayer } from '../player/damage';
 import { spriteLoadState, storeSprite } from '../render/sprites';
 import { holdHealth, setGod } from '../sim/god';
 import { openEvent } from '../ui/events';
+import { toast } from '../ui/overlay';
 import { audioDebug } from './audioOffline';
 import { renderDebug } from './render';
 import { stageEffects, stageFullLoad, stageMods, stageTopUp, stageWeapons } from './stage';
@@ -68,6 +69,8 @@ export function installDebug(): void {
       killEnemy(b, false);
       return true;
     },
+    /** A notice, as the game shows them. */
+    toast: (msg: string) => toast(msg),
     /** Staged scenes for render checks and the frame benchmark. */
     stage: {
       weapons: stageWeapons,

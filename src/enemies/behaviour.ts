@@ -1,7 +1,7 @@
 // Enemy behaviour: status ticks, knockback drift, the four behaviours, contact hits, overlap and crowd separation.
 import { killEnemy } from '../combat/hits';
 import { G, P } from '../core/state';
-import { rand, random } from '../core/util';
+import { cosmeticRand, cosmeticRandom, rand } from '../core/util';
 import type { EnemyType } from '../data/enemies';
 import { damagePlayer } from '../player/damage';
 import { playerAtk } from '../player/stats';
@@ -85,15 +85,16 @@ function stepEnemy(e: Enemy, dt: number, tx: number, ty: number, p: Player): voi
     e.burn -= dt;
     // Read every frame, so attack gained mid-burn makes the fire hotter at once.
     e.hp -= (BURN_BASE_DPS + BURN_ATK_DPS * playerAtk()) * dt;
-    if (G.particles.length < PARTICLE_CAP && random() < 9 * dt) {
+    // Motes, smoke and dust are looks only: their chances come from the cosmetic stream, never the run's.
+    if (G.particles.length < PARTICLE_CAP && cosmeticRandom() < 9 * dt) {
       mote(
-        e.x + rand(-0.6, 0.6) * e.r,
-        e.y - rand(0, 0.4) * e.r,
-        random() < 0.4 ? '#ffd08a' : '#ff8a3d',
-        rand(-14, 14),
-        rand(-90, -50),
-        rand(1.4, 2.6),
-        rand(0.3, 0.55),
+        e.x + cosmeticRand(-0.6, 0.6) * e.r,
+        e.y - cosmeticRand(0, 0.4) * e.r,
+        cosmeticRandom() < 0.4 ? '#ffd08a' : '#ff8a3d',
+        cosmeticRand(-14, 14),
+        cosmeticRand(-90, -50),
+        cosmeticRand(1.4, 2.6),
+        cosmeticRand(0.3, 0.55),
         -30,
         0.94,
       );
@@ -108,8 +109,8 @@ function stepEnemy(e: Enemy, dt: number, tx: number, ty: number, p: Player): voi
   if (poison > 0) {
     e.poison = poison - dt;
     e.hp -= (e.poisonDps ?? POISON_DPS_DEFAULT) * dt;
-    if (random() < 3 * dt) {
-      spawnParticles(e.x + rand(-6, 6), e.y - rand(0, 16), '#A8E05F', 1, {
+    if (cosmeticRandom() < 3 * dt) {
+      spawnParticles(e.x + cosmeticRand(-6, 6), e.y - cosmeticRand(0, 16), '#A8E05F', 1, {
         spdMax: 30,
         rMax: 2,
         lifeMax: 0.4,
@@ -149,15 +150,15 @@ function stepEnemy(e: Enemy, dt: number, tx: number, ty: number, p: Player): voi
 
   if (e.slow > 0) {
     e.slow -= dt;
-    if (G.particles.length < PARTICLE_CAP && random() < 4 * dt) {
+    if (G.particles.length < PARTICLE_CAP && cosmeticRandom() < 4 * dt) {
       mote(
-        e.x + rand(-1, 1) * e.r,
-        e.y - rand(0, 1.2) * e.r,
+        e.x + cosmeticRand(-1, 1) * e.r,
+        e.y - cosmeticRand(0, 1.2) * e.r,
         '#cdeeff',
-        rand(-8, 8),
-        rand(-16, 6),
-        rand(1, 1.8),
-        rand(0.3, 0.6),
+        cosmeticRand(-8, 8),
+        cosmeticRand(-16, 6),
+        cosmeticRand(1, 1.8),
+        cosmeticRand(0.3, 0.6),
         20,
         0.95,
       );
@@ -177,8 +178,13 @@ function stepEnemy(e: Enemy, dt: number, tx: number, ty: number, p: Player): voi
 
   behave(e, row, dt, spd, ux, uy, d);
 
-  if ((e.x !== ox || e.y !== oy) && random() < 6 * dt) {
-    spawnParticles(e.x + rand(-4, 4), e.y + 0.7 * e.r, DUST, 1, { spdMax: 24, rMax: 2, lifeMax: 0.35, grav: -10 });
+  if ((e.x !== ox || e.y !== oy) && cosmeticRandom() < 6 * dt) {
+    spawnParticles(e.x + cosmeticRand(-4, 4), e.y + 0.7 * e.r, DUST, 1, {
+      spdMax: 24,
+      rMax: 2,
+      lifeMax: 0.35,
+      grav: -10,
+    });
   }
 
   e.atkCd -= dt;

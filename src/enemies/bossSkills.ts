@@ -2,7 +2,7 @@
 // void's pull), the affixes (volleys, shield, burning ground, summons) and the shock waves of a landing.
 import { AudioSys } from '../audio/engine';
 import { G, P } from '../core/state';
-import { angDiff, rand, random } from '../core/util';
+import { angDiff, cosmeticRand, cosmeticRandom, rand, random } from '../core/util';
 import type { BossKit } from '../data/enemies';
 import { damagePlayer } from '../player/damage';
 import type { Player } from '../player/types';
@@ -280,7 +280,7 @@ function land(b: Enemy): void {
   addFx('ring', b.x, b.y, 150, '#ffd0a0');
   for (let i = 0; i < 18; i++) {
     const a = (i * TAU) / 18;
-    const d = rand(40, 100);
+    const d = cosmeticRand(40, 100);
     spawnParticles(b.x + Math.cos(a) * d, b.y + Math.sin(a) * d, '#c8b0a0', 2, {
       ang: a,
       arc: 0.5,
@@ -337,9 +337,10 @@ function voidPull(b: Enemy): void {
   b.pullT = PULL_TIME;
   addFx('vortex', b.x, b.y, 200, '#4b7bd6', 0, { life: PULL_TIME });
   addFx('ring', b.x, b.y, 220, '#4b7bd6');
+  // The motes are looks only, so they draw from the cosmetic stream.
   for (let i = 0; i < 10; i++) {
-    const a = rand(0, TAU);
-    const d = rand(140, 230);
+    const a = cosmeticRand(0, TAU);
+    const d = cosmeticRand(140, 230);
     spawnParticles(b.x + Math.cos(a) * d, b.y + Math.sin(a) * d, VOID_MOTE, 1, { spdMax: 20, rMax: 2, lifeMax: 0.9 });
   }
   AudioSys.sfx.bossSkill('void');
@@ -369,9 +370,9 @@ function pull(b: Enemy, p: Player, dt: number): void {
       p.y += (dy / d) * step;
     }
   }
-  if (G.particles.length < PARTICLE_CAP && random() < 34 * dt) {
-    const a = rand(0, TAU);
-    const d = rand(130, 230);
+  if (G.particles.length < PARTICLE_CAP && cosmeticRandom() < 34 * dt) {
+    const a = cosmeticRand(0, TAU);
+    const d = cosmeticRand(130, 230);
     spawnParticles(b.x + Math.cos(a) * d, b.y + Math.sin(a) * d, VOID_MOTE, 1, {
       ang: a + Math.PI,
       arc: 0,

@@ -5,6 +5,7 @@ import { G, P } from '../core/state';
 import { rand } from '../core/util';
 import { BOSS_GOLD, BOSS_TYPES, BOSS_XP, type BossType, bossKit } from '../data/enemies';
 import { addFx, spawnParticles } from '../render/effects';
+import { buzz } from '../ui/haptics';
 import { toast } from '../ui/overlay';
 import { enemyScale, makeEnemy, spawnAt } from './make';
 import type { Enemy } from './types';
@@ -62,6 +63,7 @@ export function spawnBoss(): void {
   G.boss = b;
   G.bossCount += 1;
   AudioSys.sfx.boom(false);
+  buzz('boss');
   toast(`⚠ ${row.name} 出现${row.domain > 0 ? '：领域封锁' : ''}`);
   G.shake = ARRIVE_SHAKE;
 }

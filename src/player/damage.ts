@@ -6,6 +6,7 @@ import { G, P } from '../core/state';
 import { round1 } from '../core/util';
 import type { Enemy, Shock } from '../enemies/types';
 import { addPop } from '../render/effects';
+import { buzz } from '../ui/haptics';
 import { toast } from '../ui/overlay';
 
 export const PLAYER_INVULN_TIME = 0.35;
@@ -61,6 +62,7 @@ export function damagePlayer(raw: number, src?: Enemy | Shock | null): void {
   p.hitFlash = HIT_FLASH;
   addPop(p.x, p.y - POP_HURT_RISE, `-${round1(d)}`, POP_HURT_COLOR);
   AudioSys.sfx.hurt();
+  buzz('hurt');
   checkPlayerDeath();
 }
 
@@ -82,5 +84,6 @@ export function checkPlayerDeath(): void {
   if (!p.dying) {
     p.dying = true;
     p.deadT = FALL_TIME;
+    buzz('fall');
   }
 }

@@ -23,6 +23,14 @@ describe('derived quantities', () => {
     expect(moveSpeed()).toBe(272);
   });
 
+  it("never lets su's stride pass the cap: 266 standing, 292.6 moving is held at 272", () => {
+    as('su');
+    p.st.moveSpd = 140;
+    expect(moveSpeed()).toBeCloseTo(266);
+    p.moving = true;
+    expect(moveSpeed()).toBe(272);
+  });
+
   it('gives su speed and pickup only while moving', () => {
     as('su');
     const still = [moveSpeed(), pickupRadius()];

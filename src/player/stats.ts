@@ -9,11 +9,11 @@ export const MOVE_SPD_CAP = 272;
 export const FUEL_CRITICAL = 0.2;
 const BASE_MOVE = 190;
 const BASE_PICKUP = 58;
-const BASE_VISION = 158;
+export const BASE_VISION = 158;
 const FLARE_LIGHT = 620;
 const FULL_VISION_LIGHT = 4000;
-/** The lobby's codex shows weapon damage at this attack when no run exists. */
-const NO_RUN_ATK = 10;
+/** The attack the lobby's codex shows weapon damage at, and what attack reads as when no run exists. */
+export const NO_RUN_ATK = 10;
 
 /** A stat of the current player; a key the block lacks reads as 0. */
 export function stat(k: StatKey): number {

@@ -79,6 +79,11 @@ describe('regeneration', () => {
     expect(p.hp).toBeCloseTo(51.2);
     updatePlayer(2); // a long step pays one lump, not more
     expect(p.hp).toBeCloseTo(52.4);
+    // …and the half second it ran over is gone: the next lump is a full tick after this one.
+    steps(20);
+    expect(p.hp).toBeCloseTo(52.4);
+    steps(10);
+    expect(p.hp).toBeCloseTo(53.6);
   });
 
   it('adds one per burning live enemy for zhou, at most five', () => {

@@ -1,7 +1,7 @@
 // The player step: first in every simulation step, it moves the survivor, animates the walk, aims,
 // holds the boss domain, pays regeneration, burns the torch and finally puts the camera on the survivor.
 import { nearestEnemy } from '../combat/targeting';
-import { moveVector } from '../core/controls';
+import { type MoveVec, moveVector } from '../core/controls';
 import { gameOver } from '../core/run';
 import { G, P } from '../core/state';
 import { clamp } from '../core/util';
@@ -44,7 +44,8 @@ export function faceAngle(px: number, py: number, moving: boolean, moveAngle: nu
   return moving ? moveAngle : current;
 }
 
-export function updatePlayer(dt: number): void {
+/** One player step; `mv` is the step's movement (the frame's own input unless a replay's tape hands it in). */
+export function updatePlayer(dt: number, mv: MoveVec = moveVector()): void {
   const p = P;
   if (!p) return;
   if (p.dying) {
@@ -61,7 +62,6 @@ export function updatePlayer(dt: number): void {
   if (p.hitFlash > 0) p.hitFlash = Math.max(0, p.hitFlash - dt);
   if (p.atkT > 0) p.atkT = Math.max(0, p.atkT - dt);
 
-  const mv = moveVector();
   p.moving = mv.moving;
   if (mv.moving) p.moveAngle = Math.atan2(mv.y, mv.x);
   const spd = moveSpeed() * (p.stun > 0 ? PLAYER_STUN_SLOW : 1);

@@ -17,7 +17,7 @@ const TAU = Math.PI * 2;
 /** How far a projectile's glow and tail reach past its head. */
 const BULLET_REACH = 40;
 // Chinese status words ("免疫", "免伤") need the bundled pixel font: a fresh phone may have no CJK font at all.
-const POP_FONT = 'monospace, "Fusion Pixel 12px Proportional SC"';
+const POP_FONT = 'monospace, "Quenlith Pixel"';
 const POP_PX = 13;
 const POP_PX_CRIT = 17;
 const BULLET_COLOR = '#ffd98a';

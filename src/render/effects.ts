@@ -1,7 +1,8 @@
 // Effect, particle and pop-up records: how they are made, aged and dropped, and the caps that bound
-// the work per frame. None of them affects play; drawing them is the renderer's business.
+// the work per frame. None of them affects play, so their scatter comes from the cosmetic stream; drawing them
+// is the renderer's business.
 import { G } from '../core/state';
-import { rand, random } from '../core/util';
+import { cosmeticRand as rand, cosmeticRandom as random } from '../core/util';
 import type { FxExtra, FxType, Particle } from './types';
 
 export const FX_CAP = 91;

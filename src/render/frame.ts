@@ -1,6 +1,6 @@
 // Drawing one frame: the lobby background, or the world seen from the player with its darkness on top.
 import { G, H, P, W } from '../core/state';
-import { rand } from '../core/util';
+import { cosmeticRand as rand } from '../core/util';
 import { type Ctx2D, pixelRatio } from './canvas';
 import { drawDomain, drawZones } from './domain';
 import { drawBullets, drawFx, drawParticles, drawPops } from './draw';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCtx } from '../../test/fakeCanvas';
 import { elemBurst, WX_COL, weaponHitBurst } from '../combat/bursts';
 import { G, setP } from '../core/state';
-import { seeded, setNow, setRandom } from '../core/util';
+import { seeded, setRandom } from '../core/util';
 import { CHARS } from '../data/chars';
 import type { ElemId } from '../data/elements';
 import type { Enemy } from '../enemies/types';
@@ -15,15 +15,20 @@ import type { Fx } from './types';
 
 vi.mock('../audio/engine', () => ({ AudioSys: { sfx: { shock: vi.fn() } } }));
 
+/** The run clock in ms: bursts are throttled on run time. */
 let clock = 0;
+const tick = (ms: number) => {
+  clock += ms;
+  G.t = clock / 1000;
+};
 
 function enemy(x = 100, y = 0): Enemy {
   return { x, y, r: 12, dead: false } as Enemy;
 }
 
 beforeEach(() => {
-  clock = 1000;
-  setNow(() => clock);
+  clock = 0;
+  tick(1000);
   setRandom(seeded(7));
   G.fx = [];
   G.particles = [];
@@ -32,10 +37,7 @@ beforeEach(() => {
   setP(makePlayer(CHARS[0] as (typeof CHARS)[number]));
 });
 
-afterEach(() => {
-  setNow();
-  setRandom();
-});
+afterEach(() => setRandom());
 
 /** Every rectangle a drawing filled, with its corner and size. */
 function rects(f: FakeCtx): [number, number, number, number][] {
@@ -122,11 +124,11 @@ describe('element bursts', () => {
   it('show one burst per element per gap: a second fire burst 150 ms later is dropped, fire and ice together both show', () => {
     const e = enemy();
     elemBurst(e, 'fire', 1);
-    clock += 150;
+    tick(150);
     elemBurst(e, 'fire', 1);
     elemBurst(e, 'ice', 1);
     expect(bursts()).toEqual(['elemfire', 'elemice']);
-    clock += 60;
+    tick(60);
     elemBurst(e, 'fire', 1);
     expect(bursts()).toEqual(['elemfire', 'elemice', 'elemfire']);
   });
@@ -139,10 +141,10 @@ describe('element bursts', () => {
   ] as [ElemId, number, number][])('%s waits its own gap', (el, early, gap) => {
     const e = enemy();
     elemBurst(e, el, 1);
-    clock += early;
+    tick(early);
     elemBurst(e, el, 1);
     expect(G.fx).toHaveLength(1);
-    clock += gap - early;
+    tick(gap - early);
     elemBurst(e, el, 1);
     expect(G.fx).toHaveLength(2);
   });
@@ -184,7 +186,7 @@ describe('weapon hit burst', () => {
     w.trajSet = { split: 2 };
     for (let i = 0; i < 20; i++) {
       weaponHitBurst(e, w);
-      clock += 50;
+      tick(50);
     }
     // 1000 ms of hits: bursts at 0, 100, 200 … (each later hit falls inside the 85 ms window).
     expect(G.fx.filter((f) => f.type === 'whit')).toHaveLength(10);

@@ -1,15 +1,25 @@
-// How the headless driver answers the panels: through the panels' own functions, with a few chances that
-// make a seeded run wander through rerolls, locks and purchases the way a player might.
+// How the headless driver answers the panels: through the functions the panels' buttons call, so a driven
+// run's tape holds every choice. A few chances make a seeded run wander through rerolls, locks and purchases the
+// way a player might; they are the driver's own dice, apart from the run's stream, as a player's whims would be.
 import { G } from '../core/state';
-import { randi, random } from '../core/util';
+import { seeded } from '../core/util';
 import { rerollCost } from '../ui/choices/attrOffers';
-import { buyDeep } from '../ui/choices/deepOffer';
 import { EVENTS, eventOptAffordable } from '../ui/choices/eventTable';
-import { buyItem, canBuy } from '../ui/choices/purchases';
-import { rerollShop, toggleLock } from '../ui/choices/shopStock';
+import { canBuy } from '../ui/choices/purchases';
 import { closeEvent, pressEventOption } from '../ui/events';
 import { pickDone, pickOffer, rerollOffers } from '../ui/levelup';
-import { leaveShop, renderShop } from '../ui/shop';
+import { leaveShop, shopBuy, shopBuyDeep, shopLock, shopRestock } from '../ui/shop';
+
+let dice: () => number = seeded(1);
+
+/** Seed the driver's own dice (the driver does at every run). */
+export function seedDriver(seed: number): void {
+  dice = seeded(seed ^ 0x5eed5eed);
+}
+
+function roll(n: number): number {
+  return Math.floor(dice() * n);
+}
 
 /** How often the driver spends gold on a fresh set of cards before it picks. */
 const DRIVER_LU_REROLL_CHANCE = 0.25;
@@ -22,12 +32,12 @@ const DRIVER_REROLLS_MAX = 2;
 /** The level-up panel: now and then a reroll it can afford, otherwise a random card. */
 export function driverAnswerLevelUp(): void {
   if (G.state !== 'levelup') return;
-  if (random() < DRIVER_LU_REROLL_CHANCE && G.gold >= rerollCost()) {
+  if (dice() < DRIVER_LU_REROLL_CHANCE && G.gold >= rerollCost()) {
     rerollOffers();
     return;
   }
   const opts = G.attrOptions;
-  const a = opts[Math.floor(random() * opts.length)];
+  const a = opts[roll(opts.length)];
   if (a) pickOffer(a);
   else pickDone();
 }
@@ -38,15 +48,12 @@ export function driverAnswerLevelUp(): void {
  */
 export function driverAnswerShop(): void {
   if (G.state !== 'shop') return;
-  if (random() < DRIVER_LOCK_CHANCE && G.shopItems.length > 0) {
-    toggleLock(Math.floor(random() * G.shopItems.length));
-  }
-  for (let n = 0; n < DRIVER_REROLLS_MAX && random() < DRIVER_REROLL_CHANCE && rerollShop(); n++) renderShop();
+  if (dice() < DRIVER_LOCK_CHANCE && G.shopItems.length > 0) shopLock(roll(G.shopItems.length));
+  for (let n = 0; n < DRIVER_REROLLS_MAX && dice() < DRIVER_REROLL_CHANCE && shopRestock(); n++);
   G.shopItems.forEach((e, i) => {
-    if (canBuy(e) && random() < DRIVER_BUY_CHANCE) buyItem(i);
+    if (canBuy(e) && dice() < DRIVER_BUY_CHANCE) shopBuy(i);
   });
-  if (G.deepItem && random() < DRIVER_BUY_CHANCE) buyDeep();
-  renderShop();
+  if (G.deepItem && dice() < DRIVER_BUY_CHANCE) shopBuyDeep();
   leaveShop();
 }
 
@@ -65,6 +72,6 @@ export function driverAnswerEvent(choice?: number): void {
     closeEvent();
     return;
   }
-  const i = choice ?? randi(0, ev.opts.length - 1);
+  const i = choice ?? roll(ev.opts.length);
   pressEventOption(ev, eventOptAffordable(ev, i) ? i : ev.opts.length - 1);
 }

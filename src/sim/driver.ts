@@ -6,10 +6,13 @@ import { STICK_R, sticks, stickUp } from '../core/controls';
 import { update } from '../core/loop';
 import { togglePause } from '../core/pause';
 import { startRun } from '../core/run';
+import { drawSeed } from '../core/seed';
 import { G, type GameStateName, P } from '../core/state';
-import { seeded, setNow, setRandom } from '../core/util';
+import { currentTape, isRecording, tapeStop } from '../core/tape';
+import type { Tape } from '../core/types';
+import { setNow } from '../core/util';
 import { CHARS } from '../data/chars';
-import { driverAnswerEvent, driverAnswerLevelUp, driverAnswerShop } from './answers';
+import { driverAnswerEvent, driverAnswerLevelUp, driverAnswerShop, seedDriver } from './answers';
 import { holdHealth, isGod, setGod } from './god';
 
 export interface Vec {
@@ -63,7 +66,7 @@ export function illegalTransitions(states: readonly GameStateName[]): string[] {
 export interface SimOpts {
   /** Index into CHARS; 0 when absent. The survivor is unlocked for the run if it is not already. */
   char?: number;
-  /** Seeded random source for a repeatable run; the game's own source is back afterwards. */
+  /** The run's seed, for a repeatable run (the driver's own dice follow it); a fresh one when absent. */
   seed?: number;
   /** Step length, s; a sixtieth when absent. */
   dt?: number;
@@ -95,6 +98,8 @@ export interface SimReport {
   /** How often each panel state was answered. */
   answered: Partial<Record<GameStateName, number>>;
   error?: { message: string; stack?: string; t: number; state: GameStateName };
+  /** The run's tape: every step's input and every panel choice, to be played back. */
+  tape: Tape | null;
 }
 
 const DT_DEFAULT = 1 / 60;
@@ -150,20 +155,23 @@ export function runSim(o: SimOpts): SimReport {
     frames: 0,
     states: [],
     answered: {},
+    tape: null,
   };
   const note = () => {
     if (report.states.at(-1) !== state()) report.states.push(state());
   };
 
-  if (o.seed !== undefined) setRandom(seeded(o.seed));
-  // Wall-clock throttles follow run time, so a seeded run repeats exactly.
+  const seed = o.seed ?? drawSeed();
+  seedDriver(seed);
+  // Toasts and sound throttles read the wall clock; it follows run time, so a driven run reads alike twice.
   setNow(() => clock);
   if (o.god !== undefined) setGod(o.god);
   try {
     const i = o.char ?? 0;
     const ch = CHARS[i];
     if (ch && ch.id !== 'zhou') G.meta.chars = { ...G.meta.chars, [ch.id]: 1 };
-    startRun(i);
+    startRun(i, { seed });
+    report.tape = currentTape();
     holdHealth();
     if (state() !== 'playing') {
       report.end = 'refused';
@@ -207,7 +215,8 @@ export function runSim(o: SimOpts): SimReport {
     }
   } finally {
     stickUp(sticks.move);
-    if (o.seed !== undefined) setRandom();
+    // A run stopped short keeps its tape as far as it got; nothing after the driver may add to it.
+    if (isRecording()) tapeStop();
     setNow();
     setGod(godBefore);
     report.t = G.t;

@@ -4,6 +4,7 @@
 import { AudioSys } from '../audio/engine';
 import { trajLabel } from '../combat/trajectory';
 import { G, P } from '../core/state';
+import { choose } from '../core/tape';
 import { QUALITY } from '../data/attrs';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import { modChipDesc, moveTrajModule, SLOT_MARK, wieldedSlot } from '../player/modbag';
@@ -41,7 +42,34 @@ export function showBag(from?: BagFrom, back?: () => void): void {
   setOverlay(bagPanel());
 }
 
-/** "返回": back to the fight when the bag paused it, back to the shop when it sits over the shop. */
+/** The HUD's 包 (and a pad's Back button): the bag, with the run paused under it. */
+export function openBagFromHud(): void {
+  if (G.state !== 'playing' || !choose('hudBag')) return;
+  showBag('hud');
+}
+
+/** "换①" "换②" of spare i. */
+export function bagEquip(i: number, slot: number): void {
+  if (!choose('equip', i, slot)) return;
+  if (equipFromBag(i, slot)) showBag();
+}
+
+/** "→①" "→②" of the trajectory module at bag index i. */
+export function bagMoveTraj(i: number, slot: number): void {
+  if (!choose('traj', i, slot)) return;
+  if (moveTrajModule(i, slot)) {
+    AudioSys.sfx.ui();
+    showBag();
+  }
+}
+
+/** "返回" as pressed on the bag. */
+export function bagBack(): void {
+  if (!choose('bagBack')) return;
+  closeBag();
+}
+
+/** Back to the fight when the bag paused it, back to the shop when it sits over the shop. */
 export function closeBag(): void {
   const wasPlaying = G.bagWasPlaying;
   G.bagWasPlaying = false;
@@ -126,9 +154,7 @@ export function bagWeaponRow(w: WeaponInst, i: number): HTMLElement {
           'button',
           {
             class: 'btn mini',
-            onclick: () => {
-              if (equipFromBag(i, slot)) showBag();
-            },
+            onclick: () => bagEquip(i, slot),
           },
           `换${SLOT_MARK(slot)}`,
         ),
@@ -148,12 +174,7 @@ export function modMoveBtns(bagIdx: number): HTMLElement[] {
       'button',
       {
         class: wi === at ? 'btn mini move on' : 'btn mini move',
-        onclick: () => {
-          if (moveTrajModule(bagIdx, wi)) {
-            AudioSys.sfx.ui();
-            showBag();
-          }
-        },
+        onclick: () => bagMoveTraj(bagIdx, wi),
       },
       `→${SLOT_MARK(wi)}`,
     ),
@@ -253,6 +274,6 @@ function bagPanel(): HTMLElement {
           )
         : h('div', { class: 'bagEmpty' }, '本局还没买过道具。'),
     ),
-    h('button', { class: 'btn primary bagBack', onclick: closeBag }, '返回'),
+    h('button', { class: 'btn primary bagBack', onclick: bagBack }, '返回'),
   );
 }

@@ -1,10 +1,11 @@
 // The random-event panel and its result panel. The event clock in the main update calls
 // triggerEvent; the choices themselves live with the event table.
 import { G } from '../core/state';
+import { choose } from '../core/tape';
 import { randi } from '../core/util';
 import { EVENTS, eventOptAffordable, type GameEvent, takeEventOption } from './choices/eventTable';
 import type { EventResult } from './choices/types';
-import { h, hasDom, hideOverlay, setOverlay } from './overlay';
+import { guardChoice, h, hasDom, hideOverlay, setOverlay } from './overlay';
 import { coinIcon } from './shop';
 
 const TAG_ICON: Record<string, { glyph: string; color: string; cls: string }> = {
@@ -24,6 +25,7 @@ export function openEvent(i: number): boolean {
   const ev = EVENTS[i];
   if (!ev) return false;
   G.state = 'event';
+  guardChoice();
   renderEvent(ev);
   return true;
 }
@@ -80,11 +82,13 @@ function goldChip(cost: number): HTMLElement {
 
 /** A choice with something to report shows its result; one that changed nothing returns to the fight. */
 export function pressEventOption(ev: GameEvent, i: number): void {
-  if (G.state !== 'event') return;
+  if (G.state !== 'event' || !choose('opt', i)) return;
   const { taken, res } = takeEventOption(ev, i);
   if (!taken) return;
-  if (res && res.lines.length > 0) showEventResult(res);
-  else closeEvent();
+  if (res && res.lines.length > 0) {
+    guardChoice();
+    showEventResult(res);
+  } else endEvent();
 }
 
 export function showEventResult(res: EventResult): void {
@@ -130,9 +134,13 @@ export function showEventResult(res: EventResult): void {
   );
 }
 
-/** Back to the fight; a level-up earned meanwhile opens at the end of the next step. */
+/** "继续" under a result: back to the fight; a level-up earned meanwhile opens at the end of the next step. */
 export function closeEvent(): void {
-  if (G.state !== 'event') return;
+  if (G.state !== 'event' || !choose('evClose')) return;
+  endEvent();
+}
+
+function endEvent(): void {
   G.state = 'playing';
   G.eventIdx = -1;
   G.eventRes = null;

@@ -20,15 +20,21 @@ describe('weapon lines', () => {
     expect(weaponCodexLine(id)).toBe(line);
   });
 
-  it("after a run reads the last run's survivor: its final attack, area and vision", () => {
+  it.each([
+    // the lobby after a run with attack 40: still the reference values
+    ['menu', '物理 · 伤害 5 · 每秒 25 · 射程 237 · 冷却 0.2s · 高射速直线弹道'],
+    ['over', '物理 · 伤害 5 · 每秒 25 · 射程 237 · 冷却 0.2s · 高射速直线弹道'],
+    // a running game: 40 × 0.48 = 19; 19 / 0.2 = 95; 158 × 1.2 × 1.5 × 1.5 = 426.6
+    ['paused', '物理 · 伤害 19 · 每秒 95 · 射程 427 · 冷却 0.2s · 高射速直线弹道'],
+  ] as const)('in state %s with a strong survivor left over reads %s', (state, line) => {
     const p = makePlayer(CHARS[0] as (typeof CHARS)[number]);
-    p.st.atk = 25;
+    p.st.atk = 40;
     p.st.area = 150;
     p.st.vision = 20;
     setP(p);
+    G.state = state;
+    expect(weaponCodexLine('rifle')).toBe(line);
     G.state = 'menu';
-    // 25 × 0.48 = 12; 12 / 0.2 = 60; 158 × 1.2 × 1.5 × 1.5 = 426.6
-    expect(weaponCodexLine('rifle')).toBe('物理 · 伤害 12 · 每秒 60 · 射程 427 · 冷却 0.2s · 高射速直线弹道');
   });
 });
 

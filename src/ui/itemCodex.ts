@@ -1,14 +1,17 @@
 // The item codex behind the lobby: every weapon with its numbers, every shop good and red item with
-// its base price, every module with all five tiers. Weapon numbers come from the fight's own
-// formulas, so they read the last run's survivor when there was one and a plain attack of 10 before.
+// its base price, every module with all five tiers. Weapon numbers come from the fight's own formulas:
+// in the lobby at the reference values (attack 10, vision radius 158, area 100 %), never at whatever the last
+// run's survivor ended with; inside a running game at the live ones.
 
-import { weaponDmg, weaponRange } from '../combat/targeting';
+import { dmgWith, rangeWith, weaponDmg, weaponRange } from '../combat/targeting';
+import { G } from '../core/state';
 import { roundHalfUp, shortNum } from '../core/util';
 import { ATTRS, QUALITY, type StatKey, UNIT } from '../data/attrs';
 import { RED_ITEMS, type RedItemDef, SHOP_ITEMS, type ShopItemDef } from '../data/items';
 import { MODULES, type ModuleDef, modLongDesc } from '../data/modules';
 import { dmgTypeLabel, WDEF, type WeaponId, weaponGlyph } from '../data/weapons';
 import { makeWeapon } from '../player/modbag';
+import { BASE_VISION, NO_RUN_ATK } from '../player/stats';
 import { attrDisplayName } from './choices/pauseInfo';
 import { dropBroken, h, hasDom, setOverlay } from './overlay';
 
@@ -23,13 +26,16 @@ const TABS: readonly [CodexTab, string][] = [
 ];
 const ITEM_GLYPH: Record<ShopItemDef['type'], string> = { stat: '属', stat2: '属', fx: '效', upgrade: '升' };
 const RED = QUALITY[4];
+const REF_AREA = 100;
 
 /** "物理 · 伤害 23 · 每秒 31 · 射程 166 · 冷却 0.75s · 五发散射": a fresh white weapon at level 1. */
 export function weaponCodexLine(id: WeaponId): string {
   const def = WDEF[id];
-  const d = roundHalfUp(weaponDmg(def, makeWeapon(id, 0)));
+  const w = makeWeapon(id, 0);
+  const live = G.state !== 'menu' && G.state !== 'over';
+  const d = roundHalfUp(live ? weaponDmg(def, w) : dmgWith(def, w, NO_RUN_ATK));
   const perSec = roundHalfUp(d / def.cd);
-  const range = roundHalfUp(weaponRange(def));
+  const range = roundHalfUp(live ? weaponRange(def) : rangeWith(def, BASE_VISION, REF_AREA));
   return `${dmgTypeLabel(def)} · 伤害 ${d} · 每秒 ${perSec} · 射程 ${range} · 冷却 ${shortNum(def.cd)}s · ${def.tag}`;
 }
 

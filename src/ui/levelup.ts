@@ -2,10 +2,11 @@
 // pending level or, after the last one, to the one shop visit that ends the batch.
 import { AudioSys } from '../audio/engine';
 import { G } from '../core/state';
+import { choose } from '../core/tape';
 import type { AttrDef } from '../data/attrs';
 import { attrGroupColor, attrIconSvg } from './attrIcons';
 import { attrCardText, pickAttr, rerollAttrs, rerollCost, rollAttrOptions } from './choices/attrOffers';
-import { h, hasDom, markup, setOverlay } from './overlay';
+import { guardChoice, h, hasDom, markup, setOverlay } from './overlay';
 import { coinIcon, openShop } from './shop';
 
 export function openLevelUp(): void {
@@ -14,6 +15,7 @@ export function openLevelUp(): void {
   G.rerollCount = 0;
   G.attrOptions = rollAttrOptions();
   AudioSys.sfx.ui();
+  guardChoice();
   renderLevelUp();
 }
 
@@ -23,16 +25,17 @@ export function pickDone(): void {
   else openShop();
 }
 
-/** Tap on a card. */
+/** Tap on a card; a card of a panel already gone (a double tap) picks nothing. */
 export function pickOffer(a: AttrDef): void {
-  if (G.state !== 'levelup') return;
+  const i = G.attrOptions.indexOf(a);
+  if (G.state !== 'levelup' || i < 0 || !choose('pick', i)) return;
   pickAttr(a);
   pickDone();
 }
 
 /** Tap on the reroll button; too little gold changes nothing. */
 export function rerollOffers(): void {
-  if (G.state !== 'levelup') return;
+  if (G.state !== 'levelup' || !choose('reroll')) return;
   if (rerollAttrs()) renderLevelUp();
 }
 

@@ -1,10 +1,14 @@
-// The maps page: the chosen map large with its tags, three thumbnails to switch, and the start.
+// The maps page: the chosen map large with its tags, three thumbnails to switch, the seed of the next run and
+// the start; under it the way to the daily challenge and to replays.
 import { G } from '../core/state';
+import { CHARS } from '../data/chars';
 import { MAPS, type MapDef } from '../data/maps';
+import { dailyBanner } from './lobbyDaily';
 import { MAP_PREV_H, MAP_PREV_W, type MapPainter, paintMap } from './mapPreview';
 import { selectedChar, selectedMap } from './meta/lobbyRules';
 import { charUnlocked } from './meta/profile';
-import { h } from './overlay';
+import { storedInfo } from './meta/replays';
+import { fmtTime, h } from './overlay';
 
 const THUMB_W = 132;
 const THUMB_H = 76;
@@ -25,6 +29,70 @@ function thumb(m: MapDef, i: number): HTMLElement {
     h('span', { class: 'mtName' }, m.name),
     h('span', { class: 'mtDiff' }, m.diffTxt),
   );
+}
+
+/** What the seed field holds; it outlives the page's rebuilds, so a seed typed once stays for the next runs. */
+let seedText = '';
+
+export function seedFieldText(): string {
+  return seedText;
+}
+
+export function setSeedFieldText(t: string): void {
+  seedText = t;
+}
+
+function seedField(): HTMLElement[] {
+  const input = h('input', {
+    id: 'seedInput',
+    class: 'seedInput',
+    type: 'text',
+    value: seedText,
+    placeholder: '留空随机',
+    autocomplete: 'off',
+    autocapitalize: 'characters',
+    spellcheck: 'false',
+    maxlength: 24,
+    'aria-describedby': 'seedMsg',
+  });
+  input.addEventListener('input', () => {
+    seedText = input.value;
+    const msg = document.getElementById('seedMsg');
+    if (msg) msg.textContent = '';
+  });
+  return [
+    h(
+      'div',
+      { class: 'seedRow' },
+      h('label', { class: 'seedLbl', for: 'seedInput' }, '种子'),
+      input,
+      h('span', { class: 'seedHint' }, '8 位十六进制'),
+    ),
+    h('div', { class: 'seedMsg', id: 'seedMsg', role: 'alert' }),
+  ];
+}
+
+/** "载入回放", and the last run's replay when one is kept. */
+function replayRow(): HTMLElement[] {
+  const last = storedInfo('last');
+  const who = last ? (CHARS.find((c) => c.id === last.char)?.name ?? '') : '';
+  return [
+    h(
+      'div',
+      { class: 'replayRow' },
+      h(
+        'button',
+        { type: 'button', class: 'btn replayBtn', id: 'loadReplayBtn', 'data-act': 'loadReplay' },
+        '载入回放',
+      ),
+      h(
+        'button',
+        { type: 'button', class: 'btn replayBtn', id: 'lastReplayBtn', 'data-act': 'lastReplay', disabled: !last },
+        last ? `上一局回放 · ${who} ${fmtTime(last.t)}` : '还没有回放',
+      ),
+    ),
+    h('div', { class: 'replayMsg', id: 'replayMsg', role: 'alert' }),
+  ];
 }
 
 export function mapPage(): HTMLElement[] {
@@ -53,6 +121,7 @@ export function mapPage(): HTMLElement[] {
     ),
     h('div', { class: 'mapThumbs' }, MAPS.map(thumb)),
     h('div', { class: 'mapHint' }, '地图只改变起手节奏与场地结构，不改变丧尸成长曲线。'),
+    ...seedField(),
     h(
       'div',
       { class: 'mapFoot', style: `--mc:${m.color}` },
@@ -76,6 +145,8 @@ export function mapPage(): HTMLElement[] {
         h('span', { class: 'sbGo' }, 'GO'),
       ),
     ),
+    dailyBanner(),
+    ...replayRow(),
   ];
 }
 

@@ -3,6 +3,9 @@
 // Pages are rebuilt whole after every action; the head is refreshed in place so the balance it
 // shows is always the one just spent from.
 import { AudioSys } from '../audio/engine';
+import { shell } from '../core/hooks';
+import type { ReadReplay } from '../core/replayFile';
+import { parseSeed } from '../core/seed';
 import { G, type LobbyTab } from '../core/state';
 import { CHARS } from '../data/chars';
 import { MAPS } from '../data/maps';
@@ -10,11 +13,14 @@ import { showHud } from './hud';
 import { showItemCodex } from './itemCodex';
 import { heroPicParts } from './lobbyBits';
 import { charPage, revealChosen } from './lobbyChars';
-import { mapPage, paintMapPage } from './lobbyMaps';
+import { showDaily } from './lobbyDaily';
+import { mapPage, paintMapPage, seedFieldText } from './lobbyMaps';
 import { shopPage } from './lobbyShop';
 import { balance, headLine, selectedChar, startFromLobby } from './meta/lobbyRules';
 import { buyAttackFx, buyCharLevel, buySkin, equipAttackFx, equipSkin, unlockChar } from './meta/profile';
+import { storedReplay } from './meta/replays';
 import { h, hasDom, scrollOverlayTop, setOverlay } from './overlay';
+import { pickReplayFile } from './replayFiles';
 import { showSettings } from './settings';
 
 export { charPage } from './lobbyChars';
@@ -98,6 +104,12 @@ function head(): HTMLElement {
 export function showMenu(): void {
   G.state = 'menu';
   showHud(false);
+  // Back from a daily or a replay that brought its own survivor and map: the lobby's own choice returns.
+  if (G.lobbyPick) {
+    G.charIdx = G.lobbyPick.charIdx;
+    G.mapIdx = G.lobbyPick.mapIdx;
+    G.lobbyPick = null;
+  }
   if (!hasDom()) {
     setOverlay(null);
     return;
@@ -199,6 +211,32 @@ function afterPurchase(tab: LobbyTab): void {
   renderLobbyTab(tab);
 }
 
+/** A line under a lobby control: the reason a seed or a replay was refused, cleared on the next try. */
+function lobbyMsg(id: string, text: string): void {
+  const el = lobbyPanel()?.querySelector(`#${id}`);
+  if (!el) return;
+  el.textContent = text;
+  // Low on the page, a message could sit under the tab bar: bring it to where it is read.
+  if (text) el.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+}
+
+/** The start button: a seed that does not read as one is answered under its field and starts nothing. */
+function startWithSeed(): void {
+  const s = parseSeed(seedFieldText());
+  lobbyMsg('seedMsg', s.ok ? '' : s.msg);
+  if (s.ok) startFromLobby(s.seed ?? undefined);
+}
+
+/** Play a replay that was read, or say why it cannot be. */
+function watchRead(r: ReadReplay | null): void {
+  if (r?.ok) {
+    lobbyMsg('replayMsg', '');
+    shell.watch(r.tape, showMenu);
+  } else {
+    lobbyMsg('replayMsg', r ? r.msg : '还没有回放');
+  }
+}
+
 function act(el: HTMLElement): void {
   const d = el.dataset;
   const idx = Number(d.idx);
@@ -227,7 +265,16 @@ function act(el: HTMLElement): void {
       if (unlockChar(ch.id)) afterPurchase('char');
       return;
     case 'start':
-      startFromLobby();
+      startWithSeed();
+      return;
+    case 'daily':
+      showDaily(showMenu);
+      return;
+    case 'loadReplay':
+      pickReplayFile(watchRead);
+      return;
+    case 'lastReplay':
+      void storedReplay('last').then(watchRead);
       return;
     case 'shopTab':
       G.shopTab = d.tab === 'fx' ? 'fx' : 'skin';

@@ -75,6 +75,75 @@ export function markup(html: string): DocumentFragment {
 
 let shown = false;
 
+/**
+ * A choice panel (level-up, shop, event and its result, the run's result) opens under a thumb that was
+ * steering a moment ago. For its first 250 ms it takes no press, and because the panel ignores pointers
+ * until then, a press that began before it opened, or in that time, never lands on one of its buttons.
+ */
+export const CHOICE_GUARD_MS = 250;
+let guardUntil = -Infinity;
+let guardTimer: ReturnType<typeof setTimeout> | null = null;
+
+let choiceOpenings = 0;
+
+/** Called by a choice panel's opener, just before the panel is built. */
+export function guardChoice(): void {
+  guardUntil = now() + CHOICE_GUARD_MS;
+  choiceOpenings++;
+}
+
+/** How many choice panels have opened: a new count tells a fresh panel from a redraw of the same kind. */
+export function choiceOpenCount(): number {
+  return choiceOpenings;
+}
+
+/** True in the first moments of a choice panel: presses and confirms are not taken yet. */
+export function choiceGuarded(): boolean {
+  return now() < guardUntil;
+}
+
+/** When each pointer last went down, and the latest press of any: a click is judged by the press that began it. */
+const pressAt = new Map<number, number>();
+let lastPressAt = -Infinity;
+
+function notePress(e: PointerEvent): void {
+  lastPressAt = now();
+  // Every touch brings a new pointer id; only the latest few can still be waiting for their click.
+  if (pressAt.size > 16) pressAt.clear();
+  pressAt.set(e.pointerId, lastPressAt);
+}
+
+/** A click on a choice panel whose press began before the panel was ready does nothing. */
+function dropEarlyClick(e: MouseEvent): void {
+  // A click made by the keyboard has no press behind it; the keyboard and pad keys keep their own guard.
+  if (e.detail === 0) return;
+  const t = e.target as Element | null;
+  if (!t?.closest?.('#overlay')) return;
+  const id = (e as PointerEvent).pointerId;
+  const began = (id !== undefined && pressAt.get(id)) || lastPressAt;
+  if (began >= guardUntil) return;
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+/** Wire the choice guard to the page (once, at boot): presses are noted before any button sees them. */
+export function installChoiceGuard(): void {
+  if (!hasDom()) return;
+  document.addEventListener('pointerdown', notePress, true);
+  document.addEventListener('click', dropEarlyClick, true);
+}
+
+function applyGuard(ov: HTMLElement): void {
+  const left = guardUntil - now();
+  if (left <= 0) return;
+  ov.classList.add('guard');
+  if (guardTimer !== null) clearTimeout(guardTimer);
+  guardTimer = setTimeout(() => {
+    guardTimer = null;
+    document.getElementById('overlay')?.classList.remove('guard');
+  }, left);
+}
+
 export interface OverlayOpts {
   /** Extra class on the panel layer for this panel (the skin layer keys its looks off it). */
   cls?: string;
@@ -91,7 +160,15 @@ function baseSetOverlay(content: Node | Node[] | null, opts?: OverlayOpts): void
   if (Array.isArray(content)) for (const n of content) ov.appendChild(n);
   else if (content) ov.appendChild(content);
   ov.className = opts?.cls ? `show ${opts.cls}` : 'show';
+  applyGuard(ov);
   scrollOverlayTop();
+  // A toast up over the old panel looks again over the new one, once its opener has put the page where it was.
+  queueMicrotask(replaceToast);
+}
+
+function replaceToast(): void {
+  const el = document.getElementById('toast');
+  if (el?.classList.contains('show')) placeToast(el);
 }
 
 let overlayImpl: OverlayFn = baseSetOverlay;
@@ -121,6 +198,12 @@ export function hideOverlay(): void {
   ov.replaceChildren();
 }
 
+/** Which panel is on the layer (its data-panel name: "levelup", "bag", "settings" …), or null. */
+export function panelKind(): string | null {
+  if (!shown || !hasDom()) return null;
+  return document.querySelector('#overlay [data-panel]')?.getAttribute('data-panel') ?? null;
+}
+
 /** True while the panel layer is up; the frame loop then leaves the picture and the HUD as they were. */
 export function panelShowing(): boolean {
   return shown;
@@ -141,11 +224,61 @@ export function toast(msg: string): void {
   if (!el) return;
   el.textContent = msg;
   el.classList.add('show');
+  placeToast(el);
   if (toastTimer !== null) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {
     toastTimer = null;
     el.classList.remove('show');
   }, TOAST_MS);
+}
+
+/** What a toast over a panel must not cover. */
+const PRESSABLE = 'button, input, select, .opt, .charcard, .mapthumb, .tab, [data-act]';
+const TOAST_GAP = 4;
+const TOAST_STEP = 6;
+
+/**
+ * Over a panel the toast goes where it covers none of the panel's buttons: from its usual height it looks
+ * up and down the screen for the nearest band that is free of them. During play it keeps its usual place.
+ */
+function placeToast(el: HTMLElement): void {
+  el.style.removeProperty('top');
+  el.style.removeProperty('bottom');
+  const frame = el.offsetParent as HTMLElement | null;
+  const ov = document.getElementById('overlay');
+  if (!shown || !frame || !ov) return;
+  const fr = frame.getBoundingClientRect();
+  const own = el.getBoundingClientRect();
+  const w = own.width;
+  const h = own.height;
+  const x0 = fr.left + (fr.width - w) / 2;
+  const blocks: DOMRect[] = [];
+  for (const b of ov.querySelectorAll<HTMLElement>(PRESSABLE)) {
+    const r = b.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0 && r.bottom > fr.top && r.top < fr.bottom) blocks.push(r);
+  }
+  const free = (top: number) =>
+    blocks.every(
+      (r) =>
+        r.right + TOAST_GAP <= x0 ||
+        r.left - TOAST_GAP >= x0 + w ||
+        r.bottom + TOAST_GAP <= top ||
+        r.top - TOAST_GAP >= top + h,
+    );
+  const home = own.top;
+  const lo = fr.top + TOAST_GAP;
+  const hi = fr.bottom - h - TOAST_GAP;
+  for (let d = 0; d <= fr.height; d += TOAST_STEP) {
+    for (const top of [home - d, home + d]) {
+      if (top < lo || top > hi || !free(top)) continue;
+      el.style.top = `${Math.round(top - fr.top)}px`;
+      el.style.bottom = 'auto';
+      return;
+    }
+  }
+  // A screen full of buttons: the toast rides at the very top, over the panel's heading.
+  el.style.top = `${TOAST_GAP}px`;
+  el.style.bottom = 'auto';
 }
 
 /** The latest toast and when it was shown (wall clock): tests and the headless driver read it. */

@@ -27,6 +27,7 @@ beforeEach(() => {
   G.mapIdx = 0;
   G.level = 4;
   G.t = 125.5;
+  Object.assign(G, { seed: 0x1a2b3c4d, daily: null, dailyCounted: false });
 });
 
 describe('the pause panel', () => {
@@ -34,6 +35,7 @@ describe('the pause panel', () => {
     renderPause();
     expect(ov().querySelector('.pauseTitle')?.textContent).toBe('全部属性 · Lv.4');
     expect(ov().querySelector('.heroRun')?.textContent).toBe('长夜街区 · 存活 2:05');
+    expect(ov().querySelector('.heroSeed')?.textContent).toBe('种子 1A2B3C4D');
     expect(all('.groupHead')).toEqual(['生存6 项', '机动3 项', '攻击9 项', '资源 · 成长4 项']);
     const groups = [...ov().querySelectorAll('.statGroup')];
     expect(groups.map((g) => g.querySelectorAll('.statCell.spare').length)).toEqual([0, 1, 1, 0]);

@@ -3,6 +3,7 @@
 import { togglePause } from '../core/pause';
 import { gameOver } from '../core/run';
 import { G, P } from '../core/state';
+import { choose } from '../core/tape';
 import { QUALITY } from '../data/attrs';
 import { CHARS } from '../data/chars';
 import { MAPS } from '../data/maps';
@@ -11,6 +12,7 @@ import { ATTR_GROUPS, attrDisplayName, attrVal, elemSummary, weaponTagText } fro
 import { redSummaryLines } from './choices/purchases';
 import { showCodex } from './codex';
 import { dropBroken, fmtTime, h, hasDom, markup, setOverlay } from './overlay';
+import { seedLine } from './result';
 
 /** The grouped attribute grid; an odd group ends with a placeholder so the two columns stay even. */
 export function pauseStats(): HTMLElement {
@@ -45,6 +47,12 @@ export function pauseStats(): HTMLElement {
   );
 }
 
+/** "放弃本局": the run ends at once, with the full reward for the time survived. */
+export function giveUp(): void {
+  if (!choose('giveUp')) return;
+  gameOver();
+}
+
 export function renderPause(): void {
   if (!hasDom()) {
     setOverlay(null);
@@ -77,6 +85,7 @@ export function renderPause(): void {
           { class: 'heroText' },
           h('div', { class: 'heroName' }, ch?.name ?? ''),
           h('div', { class: 'heroRun' }, `${map.name} · 存活 ${fmtTime(G.t)}`),
+          h('div', { class: 'heroSeed' }, seedLine({ seed: G.seed, daily: G.daily, counted: G.dailyCounted })),
         ),
       ),
       pauseStats(),
@@ -115,7 +124,7 @@ export function renderPause(): void {
         { class: 'pauseBtns' },
         h('button', { class: 'btn primary wide', onclick: () => togglePause() }, '继续'),
         h('button', { class: 'btn', onclick: () => showCodex(renderPause) }, '丧尸图鉴'),
-        h('button', { class: 'btn danger', onclick: () => gameOver() }, '放弃本局'),
+        h('button', { class: 'btn danger', onclick: giveUp }, '放弃本局'),
       ),
     ),
   );

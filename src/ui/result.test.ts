@@ -64,4 +64,32 @@ describe('result panel', () => {
     expect(G.state).toBe('menu');
     expect(document.getElementById('hud')?.classList.contains('hidden')).toBe(true);
   });
+
+  it('shows the run’s seed, and offers to watch and export the run just played', () => {
+    startRun(0, { seed: 0x00c0ffee });
+    G.t = 30;
+    gameOver();
+    expect(texts()).toContain('种子 00C0FFEE');
+    expect(button('观看回放')?.disabled).toBe(false);
+    expect(button('导出回放')?.disabled).toBe(false);
+  });
+
+  it('after a replay shows the run’s own history line, credits nothing, and offers to watch again', () => {
+    startRun(4, { seed: 5 });
+    G.t = 30;
+    gameOver();
+    expect(texts()).toContain('断电第 43 天。你比上一局少撑了 3 分 40 秒。');
+    button('观看回放')?.click();
+    expect(G.state).toBe('playing');
+    // The profile has moved on since: the replay still tells the story as the run's panel told it.
+    Object.assign(G.meta, { best: 900, runs: 20 });
+    const meta = JSON.stringify(G.meta);
+    // No frame loop runs here: end the replayed run at once.
+    gameOver();
+    expect(texts()).toContain('回放 · 本局结束');
+    expect(texts()).toContain('断电第 43 天。你比上一局少撑了 4 分 10 秒。');
+    expect(texts()).toContain('回放只看不记：余烬与记录都不会改变');
+    expect(button('再看一遍')).toBeDefined();
+    expect(JSON.stringify(G.meta)).toBe(meta);
+  });
 });

@@ -79,3 +79,30 @@ describe('the odds disclosure', () => {
     }
   });
 });
+
+describe('the comfort switches', () => {
+  const row = (label: string) =>
+    [...ov().querySelectorAll('.segRow')].find((r) => r.querySelector('.segLbl')?.textContent === label);
+  const pressed = (label: string) => row(label)?.querySelector('.segBtn.on')?.textContent;
+
+  it('start at the game as built, and a press applies, marks and saves at once', () => {
+    showSettings(() => {});
+    const labels = [...ov().querySelectorAll('.segLbl')].map((l) => l.textContent);
+    expect(labels).toEqual(['屏幕震动', '伤害数字', '状态显示', '减少闪烁', '界面大小']);
+    expect(labels.map((l) => pressed(l as string))).toEqual(['开', '全部', '经典', '关', '标准']);
+    const crit = [...(row('伤害数字')?.querySelectorAll<HTMLButtonElement>('.segBtn') ?? [])][1];
+    crit?.click();
+    expect(pressed('伤害数字')).toBe('仅暴击');
+    expect(stored().assist).toEqual({ damageNumbers: 'crit' });
+  });
+
+  it('offers the vibration switch only where the device can vibrate', () => {
+    vi.stubGlobal('navigator', { ...navigator, vibrate: () => true });
+    try {
+      showSettings(() => {});
+      expect(pressed('震动反馈')).toBe('关');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -2,6 +2,8 @@
 // run, and the controls to reroll, lock everything, open the bag and go back to the fight.
 import { AudioSys } from '../audio/engine';
 import { G, P } from '../core/state';
+import { choose } from '../core/tape';
+import type { ChoiceKind } from '../core/types';
 import { QUALITY, type QualityIdx } from '../data/attrs';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import { modSlotText } from '../player/modbag';
@@ -20,7 +22,7 @@ import {
   toggleLockAll,
 } from './choices/shopStock';
 import type { DeepEntry, ShopEntry } from './choices/types';
-import { dropBroken, fmtTime, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
+import { dropBroken, fmtTime, guardChoice, h, hasDom, hideOverlay, markup, setOverlay } from './overlay';
 
 /** The index the deep card goes by, well clear of the five stock slots. */
 export const DEEP_IDX = 99;
@@ -65,11 +67,13 @@ export function openShop(): void {
   G.shopDeepSold = false;
   G.shopScroll = 0;
   stockShop();
+  guardChoice();
   renderShop();
 }
 
 /** "继续战斗": the deep offer goes with the visit; the counter and its locks stay for the next one. */
 export function leaveShop(): void {
+  if (G.state !== 'shop' || !choose('leave')) return;
   G.state = 'playing';
   G.deepItem = null;
   hideOverlay();
@@ -138,12 +142,53 @@ function buyLabel(e: ShopEntry | DeepEntry): string {
   return '购买';
 }
 
-function act(fn: () => unknown): () => void {
-  return () => {
-    if (G.state !== 'shop') return;
-    fn();
-    renderShop();
-  };
+/** A press on the counter: the rule, then the panel rebuilt. Answers what the rule answered. */
+function act<T>(k: ChoiceKind, fn: () => T, ...a: number[]): T | undefined {
+  if (G.state !== 'shop' || !choose(k, ...a)) return undefined;
+  const r = fn();
+  renderShop();
+  return r;
+}
+
+/** "购买" on stock card i. */
+export function shopBuy(i: number): void {
+  act('buy', () => buyItem(i), i);
+}
+
+/** "购买" on the deep card. */
+export function shopBuyDeep(): void {
+  act('deep', buyDeep);
+}
+
+/** The padlock of card i. */
+export function shopLock(i: number): void {
+  act(
+    'lock',
+    () => {
+      if (toggleLock(i)) AudioSys.sfx.ui();
+    },
+    i,
+  );
+}
+
+/** "全部锁定" / "全部解锁". */
+export function shopLockAll(): void {
+  act('lockAll', () => {
+    toggleLockAll();
+    AudioSys.sfx.ui();
+  });
+}
+
+/** "⟳ 刷新": true when the counter was restocked. */
+export function shopRestock(): boolean {
+  return act('restock', rerollShop) === true;
+}
+
+/** "背包": the bag over the shop, which it returns to. */
+export function shopOpenBag(): void {
+  if (G.state !== 'shop' || !choose('shopBag')) return;
+  keepScroll();
+  showBag('shop', renderShop);
 }
 
 /** One card of the counter; the deep card (index 99) has no lock. */
@@ -167,9 +212,7 @@ export function shopCard(e: ShopEntry | DeepEntry, i: number): HTMLElement {
           title: locked ? '解锁' : '锁定',
           'aria-label': locked ? '解锁' : '锁定',
           disabled: e.sold,
-          onclick: act(() => {
-            if (toggleLock(i)) AudioSys.sfx.ui();
-          }),
+          onclick: () => shopLock(i),
         },
         padlock(locked),
       ),
@@ -181,7 +224,7 @@ export function shopCard(e: ShopEntry | DeepEntry, i: number): HTMLElement {
       {
         class: 'btn buy',
         disabled: !buyable,
-        onclick: act(() => (deep ? buyDeep() : buyItem(i))),
+        onclick: () => (deep ? shopBuyDeep() : shopBuy(i)),
       },
       buyLabel(e),
     ),
@@ -231,10 +274,7 @@ export function renderShop(): void {
           'button',
           {
             class: 'btn shBag',
-            onclick: () => {
-              keepScroll();
-              showBag('shop', renderShop);
-            },
+            onclick: shopOpenBag,
           },
           spares > 0 ? `背包 ${spares}` : '背包',
         ),
@@ -263,22 +303,16 @@ export function renderShop(): void {
         { class: 'shFoot' },
         h(
           'button',
-          { class: 'btn shReroll', disabled: held || G.gold < cost, onclick: act(rerollShop) },
+          { class: 'btn shReroll', disabled: held || G.gold < cost, onclick: shopRestock },
           held ? '⟳ 全部已锁定' : `⟳ 刷新 ${cost}`,
         ),
         h(
           'button',
-          {
-            class: 'btn shLockAll',
-            onclick: act(() => {
-              toggleLockAll();
-              AudioSys.sfx.ui();
-            }),
-          },
+          { class: 'btn shLockAll', onclick: shopLockAll },
           padlock(lockedN === 0),
           lockedN > 0 ? '全部解锁' : '全部锁定',
         ),
-        h('button', { class: 'btn primary shGo', onclick: leaveShop }, '继续战斗'),
+        h('button', { class: 'btn primary shGo', onclick: () => leaveShop() }, '继续战斗'),
       ),
       h(
         'div',

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { G, setP } from '../../core/state';
 import { setRandom } from '../../core/util';
 import { CHARS } from '../../data/chars';
 import { recalcMods } from '../../player/modbag';
 import { makePlayer } from '../../player/player';
 import type { Player } from '../../player/types';
-import { EVENTS, eventOptAffordable, type GameEvent, HUNT_MS, takeEventOption } from './eventTable';
+import { EVENTS, endHuntBonus, eventOptAffordable, type GameEvent, takeEventOption } from './eventTable';
 
 let p: Player;
 /** A random source that plays the given numbers in turn (then 0). */
@@ -29,11 +29,9 @@ beforeEach(() => {
   G.charIdx = 0;
   G.gold = 0;
   G.huntT = 0;
+  G.huntXpT = 0;
 });
-afterEach(() => {
-  setRandom();
-  vi.useRealTimers();
-});
+afterEach(() => setRandom());
 
 describe('the event table', () => {
   it('holds the seven encounters with two options each, the chest priced at 150', () => {
@@ -102,34 +100,17 @@ describe('option effects and their result lines', () => {
     expect(p.hp).toBe(100);
   });
 
-  it('the hunt doubles spawning for 30 s of run time and experience for 30 s of wall clock', () => {
-    vi.useFakeTimers();
-    G.runId = 7;
+  it('the hunt doubles spawning and experience for 30 s of run time, the bonus ending never below 100', () => {
     const { res } = take('丧尸围猎');
     expect(G.huntT).toBe(30);
+    expect(G.huntXpT).toBe(30);
     expect(p.st.expGain).toBe(200);
     expect(res?.lines).toEqual(['经验获取　100% → 200%　（+100%，30 秒）', '刷怪速度　×2（30 秒）']);
-    vi.advanceTimersByTime(HUNT_MS - 1);
-    expect(p.st.expGain).toBe(200);
-    vi.advanceTimersByTime(1);
+    endHuntBonus();
     expect(p.st.expGain).toBe(100);
-  });
-
-  it('the hunt’s bonus never drops experience gain below 100 and spares a later run', () => {
-    vi.useFakeTimers();
-    G.runId = 1;
-    take('丧尸围猎');
     p.st.expGain = 150;
-    vi.advanceTimersByTime(HUNT_MS);
+    endHuntBonus();
     expect(p.st.expGain).toBe(100);
-
-    take('丧尸围猎');
-    const next = makePlayer(CHARS[1] as (typeof CHARS)[number]);
-    setP(next);
-    G.runId = 2;
-    next.st.expGain = 210;
-    vi.advanceTimersByTime(HUNT_MS);
-    expect(next.st.expGain).toBe(210);
   });
 
   it('the chest is out of reach below 150 gold, while walking away still works', () => {

@@ -36,8 +36,6 @@ const SHADOW_MUL = 0.85;
 const SHADOW_STATS: StatKey[] = ['atk', 'atkSpd', 'crit', 'execute', 'moveSpd', 'hpMax'];
 export const HUNT_T = 30;
 export const HUNT_EXP = 100;
-/** The hunt's experience bonus ends on the wall clock, so time spent in panels eats into it. */
-export const HUNT_MS = 30_000;
 export const CHEST_COST = 150;
 export const CHEST_WIN = 0.5;
 /** The chest's module prize is worth the purple (third) of its five values. */
@@ -109,18 +107,20 @@ function hunt(): EventResult | null {
   if (!p) return null;
   const old = st('expGain');
   G.huntT = HUNT_T;
+  // The bonus runs on the run clock beside the doubled spawning: a panel opened meanwhile costs it nothing,
+  // and a replay ends it on the very step the run did.
+  G.huntXpT = HUNT_T;
   addStat('expGain', HUNT_EXP);
-  const armedIn = G.runId;
-  setTimeout(() => {
-    // A run that has ended since keeps its successor's experience gain untouched.
-    const cur = P;
-    if (!cur || G.runId !== armedIn) return;
-    cur.st.expGain = Math.max(HUNT_EXP, cur.st.expGain - HUNT_EXP);
-  }, HUNT_MS);
   return {
     title: '围猎开始',
     lines: [`经验获取${GAP}${fmtNum(old)}% → ${fmtNum(st('expGain'))}%${GAP}（+100%，30 秒）`, '刷怪速度　×2（30 秒）'],
   };
+}
+
+/** The hunt's 30 s are over: its experience bonus goes, never below the plain 100 %. */
+export function endHuntBonus(): void {
+  const p = P;
+  if (p) p.st.expGain = Math.max(HUNT_EXP, p.st.expGain - HUNT_EXP);
 }
 
 /** The stat a chest module lands on. Element modules carry no stat of their own, so theirs is element damage. */

@@ -6,6 +6,7 @@ import { CHAR_LV_MAX, CHARS, type CharDef, charUpgradeCost } from '../../data/ch
 import type { AttackFxDef, SkinDef } from '../../data/cosmetics';
 import { MAPS, type MapDef } from '../../data/maps';
 import { toast } from '../overlay';
+import { dayKey } from './daily';
 import { charLevel, charUnlocked, FX_OWN_PREFIX } from './profile';
 import type { ShopTab } from './types';
 
@@ -78,13 +79,19 @@ export function skinChar(s: SkinDef): CharDef {
   return CHARS.find((c) => c.id === s.char) ?? (CHARS[0] as CharDef);
 }
 
-/** The start button: a locked survivor is answered with its price, never with a run. */
-export function startFromLobby(): boolean {
+/** The start button: a locked survivor is answered with its price, never with a run. A seed, when typed, is played. */
+export function startFromLobby(seed?: number): boolean {
   const ch = selectedChar();
   if (!charUnlocked(ch.id)) {
     toast(`先用 ✦${ch.price} 解锁 ${ch.name}`);
     return false;
   }
-  startRun(CHARS.indexOf(ch));
+  startRun(CHARS.indexOf(ch), seed === undefined ? {} : { seed });
+  return G.state === 'playing';
+}
+
+/** Today's daily challenge: counted when it is the day's first attempt, practice after that. */
+export function startDaily(day: string = dayKey()): boolean {
+  startRun(0, { daily: day });
   return G.state === 'playing';
 }

@@ -9,6 +9,7 @@ import {
   equipAttackFx,
   equipSkin,
   loadMeta,
+  META_BAK_KEY,
   META_KEY,
   repairMeta,
   saveMeta,
@@ -22,6 +23,8 @@ function fakeStore(text: string | null = null, opts: { failGet?: boolean; failSe
   const store = {
     writes: 0,
     text: () => data.get(META_KEY) ?? null,
+    get: (k: string) => data.get(k) ?? null,
+    set: (k: string, v: string) => data.set(k, v),
     getItem: (k: string) => {
       if (opts.failGet) throw new Error('SecurityError');
       return data.get(k) ?? null;
@@ -54,15 +57,29 @@ afterEach(() => {
 
 describe('loading', () => {
   it.each([
-    ['nothing stored', null],
-    ['unparsable text', '{"ember": 5'],
-    ['JSON that is not a document', '[1,2,3]'],
-    ['a JSON null', 'null'],
-  ])('%s gives a fresh profile and leaves the stored text alone', (_, text) => {
+    ['nothing stored', null, null],
+    ['unparsable text', '{"ember": 5', '{"ember": 5'],
+    ['JSON that is not a document', '[1,2,3]', '[1,2,3]'],
+    ['a JSON null', 'null', 'null'],
+  ])('%s gives a fresh profile and leaves the stored text alone (kept aside too: %s)', (_, text, bak) => {
     const store = fakeStore(text);
     expect(loadMeta()).toEqual(FRESH);
     expect(store.text()).toBe(text);
-    expect(store.writes).toBe(0);
+    expect(store.get(META_BAK_KEY)).toBe(bak);
+    expect(store.writes).toBe(bak === null ? 0 : 1);
+  });
+
+  it('keeps the newest unreadable text aside, and a readable profile never touches it', () => {
+    const store = fakeStore('garbage one');
+    loadMeta();
+    store.set(META_KEY, 'garbage two');
+    loadMeta();
+    expect(store.get(META_BAK_KEY)).toBe('garbage two');
+    saveMeta();
+    store.set(META_KEY, '{"ember": 3}');
+    expect(loadMeta().ember).toBe(3);
+    saveMeta();
+    expect(store.get(META_BAK_KEY)).toBe('garbage two');
   });
 
   it('starts fresh when reading the store throws', () => {
@@ -141,9 +158,17 @@ describe('repair', () => {
     expect(({} as Record<string, unknown>).tie).toBeUndefined();
   });
 
+  it('keeps the comfort switches that hold one of their choices, and whatever it does not know inside them', () => {
+    const m = repairMeta({ assist: { shake: false, damageNumbers: 'crit', uiSize: 'huge', calm: 1, later: 'x' } });
+    expect(m.assist).toEqual({ shake: false, damageNumbers: 'crit', later: 'x' });
+    expect(repairMeta({ ember: 1 }).assist).toBeUndefined();
+    expect(repairMeta({ assist: 'loud' }).assist).toBeUndefined();
+  });
+
   it('keeps fields it does not know, so a save never drops them', () => {
-    const m = repairMeta({ ember: 5, tutorialSeen: true }) as unknown as Record<string, unknown>;
+    const m = repairMeta({ ember: 5, tutorialSeen: true, valueOf: 3 }) as unknown as Record<string, unknown>;
     expect(m.tutorialSeen).toBe(true);
+    expect(Object.hasOwn(m, 'valueOf') && m.valueOf).toBe(3);
   });
 });
 
@@ -158,6 +183,41 @@ describe('saving', () => {
     G.meta.ember = 1000;
     expect(unlockChar('su')).toBe(true);
     expect(G.meta.ember).toBe(200);
+  });
+
+  it('keeps buses it does not know inside the volumes', () => {
+    const store = fakeStore('{"vols": {"sfx": 0.5, "voice": 0.3, "__proto__": {"x": 1}}}');
+    loadMeta();
+    saveMeta();
+    expect(JSON.parse(store.text() ?? '{}').vols).toEqual({ sfx: 0.5, music: 1, ui: 1, ambience: 1, voice: 0.3 });
+  });
+
+  it.each([
+    ['a full store', () => fakeStore(null, { failSet: true })],
+    [
+      'storage switched off',
+      () =>
+        Object.defineProperty(globalThis, 'localStorage', {
+          configurable: true,
+          get() {
+            throw new Error('SecurityError');
+          },
+        }),
+    ],
+  ])('tells the player once when a save fails (%s), and play goes on', async (_, breakStore) => {
+    vi.resetModules();
+    const fresh = await import('./profile');
+    const overlay = await import('../overlay');
+    breakStore();
+    try {
+      fresh.saveMeta();
+      expect(overlay.lastToast().text).toBe('存档失败：本机存储不可用，进度不会保存');
+      overlay.toast('别的消息');
+      fresh.saveMeta();
+      expect(overlay.lastToast().text).toBe('别的消息');
+    } finally {
+      Reflect.deleteProperty(globalThis, 'localStorage');
+    }
   });
 });
 

@@ -6,20 +6,36 @@ import { freshMeta, G } from '../../core/state';
 import { CHAR_LV_MAX, CHARS, type CharId, charLevelOf, charUpgradeCost } from '../../data/chars';
 import { ATTACK_FX, SKINS } from '../../data/cosmetics';
 import { toast } from '../overlay';
-import type { BusVolumes, Meta } from './types';
+import type { AssistPrefs, BusVolumes, DailyDay, Meta } from './types';
 
 export const META_KEY = 'quenlith_meta_v1';
+/** An unreadable profile text is kept here before the fresh profile first overwrites it. */
+export const META_BAK_KEY = 'quenlith_meta_v1_bak';
+export const SAVE_FAILED_TEXT = '存档失败：本机存储不可用，进度不会保存';
 export const DEFAULT_VOL = 0.8;
 /** Owned attack effects sit in `skins` under this prefix. */
 export const FX_OWN_PREFIX = 'fx_';
+
+/** Set once the store has refused us: touching it threw, so DOM storage is switched off. */
+let blocked = false;
 
 function storage(): Storage | null {
   try {
     return typeof localStorage !== 'undefined' ? localStorage : null;
   } catch {
     // Reading the property itself throws where DOM storage is switched off.
+    blocked = true;
     return null;
   }
+}
+
+let saveFailTold = false;
+
+/** The player hears once per session that nothing is being kept; the game goes on with the profile in memory. */
+function saveFailed(): void {
+  if (saveFailTold) return;
+  saveFailTold = true;
+  toast(SAVE_FAILED_TEXT);
 }
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
@@ -56,6 +72,22 @@ const asText = (x: unknown): string | undefined => (typeof x === 'string' ? x : 
 const asLevel = (x: unknown): number | undefined =>
   isNum(x) && Number.isInteger(x) ? Math.min(CHAR_LV_MAX, Math.max(1, x)) : undefined;
 
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const asCount = (x: unknown): number | undefined => (isNum(x) && x >= 0 ? Math.floor(x) : undefined);
+
+/** A day of the daily challenge; a record that is not one is dropped, a broken figure in it too. */
+function asDailyDay(x: unknown): DailyDay | undefined {
+  if (!isPlainMap(x)) return undefined;
+  const d: DailyDay = { tries: Math.max(1, asCount(x.tries) ?? 1) };
+  const t = asCount(x.t);
+  const score = asCount(x.score);
+  if (t !== undefined && score !== undefined) {
+    d.t = t;
+    d.score = score;
+  }
+  return d;
+}
+
 function vol01(v: unknown, dflt: number): number {
   return isNum(v) ? Math.min(1, Math.max(0, v)) : dflt;
 }
@@ -80,14 +112,18 @@ const KNOWN_FIELDS = new Set([
   'vols',
   'best',
   'runs',
+  'daily',
+  'assist',
 ]);
 
 export function repairMeta(raw: unknown): Meta {
   const m = freshMeta();
   const r = isPlainMap(raw) ? raw : {};
   // Fields this version does not know (a newer build's, say) ride along untouched, so a save never drops them.
+  const out = m as unknown as Record<string, unknown>;
+  // Own keys only: a field named like an object's built-ins ("valueOf", "toString") is kept like any other.
   for (const k of Object.keys(r)) {
-    if (!(k in m) && !KNOWN_FIELDS.has(k) && !UNSAFE_KEYS.has(k)) (m as unknown as Record<string, unknown>)[k] = r[k];
+    if (!has(out, k) && !KNOWN_FIELDS.has(k) && !UNSAFE_KEYS.has(k)) out[k] = r[k];
   }
   if (has(r, 'ember')) m.ember = isNum(r.ember) ? Math.max(0, r.ember) : 0;
   if (has(r, 'ups')) m.ups = ownMap(r.ups, asOwned);
@@ -98,33 +134,92 @@ export function repairMeta(raw: unknown): Meta {
   if (has(r, 'fx')) m.fx = asText(r.fx) ?? '';
   if (isNum(r.vol)) m.vol = vol01(r.vol, DEFAULT_VOL);
   const v = isPlainMap(r.vols) ? r.vols : {};
-  m.vols = { sfx: vol01(v.sfx, 1), music: vol01(v.music, 1), ui: vol01(v.ui, 1), ambience: vol01(v.ambience, 1) };
+  // A bus this version does not know (a newer build's) is kept, as unknown fields are everywhere else.
+  m.vols = {
+    ...ownMap(v, (x) => x),
+    sfx: vol01(v.sfx, 1),
+    music: vol01(v.music, 1),
+    ui: vol01(v.ui, 1),
+    ambience: vol01(v.ambience, 1),
+  };
+  if (isPlainMap(r.assist)) m.assist = repairAssist(r.assist);
   if (isNum(r.best)) m.best = Math.max(0, Math.floor(r.best));
   if (isNum(r.runs)) m.runs = Math.max(0, Math.floor(r.runs));
+  if (has(r, 'daily')) {
+    const all = ownMap(r.daily, asDailyDay);
+    for (const k of Object.keys(all)) if (!DAY_KEY.test(k)) delete all[k];
+    m.daily = all;
+  }
   // Free skins count as owned in every profile, even a brand-new one (equipping is still the player's).
   for (const s of SKINS) if (s.price === 0) m.skins[s.id] = 1;
   return m;
 }
 
-/** Read the profile. A failed read or parse starts fresh and leaves the stored text alone until the next save. */
+const ASSIST_CHOICES: Record<keyof AssistPrefs, readonly unknown[]> = {
+  shake: [true, false],
+  damageNumbers: ['all', 'crit', 'off'],
+  statusLook: ['classic', 'clear'],
+  calm: [true, false],
+  uiSize: ['std', 'large'],
+  haptics: [true, false],
+};
+
+/** The comfort switches: a value that is not one of a switch's choices is dropped (the default applies). */
+function repairAssist(a: Record<string, unknown>): Partial<AssistPrefs> {
+  const out = ownMap(a, (x) => x);
+  for (const [k, choices] of Object.entries(ASSIST_CHOICES)) {
+    if (has(out, k) && !choices.includes(out[k])) delete out[k];
+  }
+  return out as Partial<AssistPrefs>;
+}
+
+/**
+ * Read the profile. A failed read or parse starts fresh and leaves the stored text alone until the next
+ * save; a text that cannot be read as a profile is first kept under its own key, so a fault never costs a
+ * player's progress for good.
+ */
 export function loadMeta(): Meta {
   let raw: unknown = {};
+  let text: string | null | undefined = null;
   try {
-    const text = storage()?.getItem(META_KEY);
-    raw = text ? JSON.parse(text) : {};
+    text = storage()?.getItem(META_KEY);
   } catch {
-    raw = {};
+    text = null;
+  }
+  if (text) {
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      raw = undefined;
+    }
+    if (!isPlainMap(raw)) {
+      keepUnreadable(text);
+      raw = {};
+    }
   }
   G.meta = repairMeta(raw);
   return G.meta;
 }
 
-/** Write the whole profile; a refusal (blocked, full) is ignored and the profile stays valid in memory. */
-export function saveMeta(): void {
+function keepUnreadable(text: string): void {
   try {
-    storage()?.setItem(META_KEY, JSON.stringify(G.meta));
+    storage()?.setItem(META_BAK_KEY, text);
   } catch {
-    /* the game goes on with the profile in memory */
+    /* nothing more can be done for it */
+  }
+}
+
+/** Write the whole profile; a refusal (blocked, full) is told once and the profile stays valid in memory. */
+export function saveMeta(): void {
+  const st = storage();
+  if (!st) {
+    if (blocked) saveFailed();
+    return;
+  }
+  try {
+    st.setItem(META_KEY, JSON.stringify(G.meta));
+  } catch {
+    saveFailed();
   }
 }
 

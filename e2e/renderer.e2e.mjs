@@ -231,8 +231,11 @@ export function tests({ browser, url }) {
           await page.waitForTimeout(3000);
           await cdp.send('Tracing.end');
           await done;
-          const roots = events
-            .filter((e) => e.name === 'LocalFrameView::layout')
+          // The first moments of a trace may lay the page out afresh as tracing itself starts: they are left out.
+          const layouts = events.filter((e) => e.name === 'LocalFrameView::layout').sort((a, b) => a.ts - b.ts);
+          const from = (layouts[0]?.ts ?? 0) + 300_000;
+          const roots = layouts
+            .filter((e) => e.ts >= from)
             .flatMap((e) => e.args?.endData?.layoutRoots ?? [])
             .map((r) => r.nodeName);
           expect(roots.length >= 5, `too few layouts traced to tell (${roots.length})`);

@@ -18,13 +18,11 @@
 // DIR is the build to measure (default dist/); --base names a second build, measured in the same run (before).
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { BENCH_FLAGS, DROPS_HELD, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
 import { serve } from './serve.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const VIEW = { width: 470, height: 920 };
-const PIXEL_RATIO = 2;
-const DROPS_HELD = 150;
 const WARMUP_FRAMES = 90;
 /** Frames run at a new throttle rate before its windows, so the JIT and caches settle at the new pace. */
 const SETTLE_FRAMES = 30;
@@ -32,15 +30,6 @@ const SETTLE_FRAMES = 30;
 const PROFILE_FRAMES = 30;
 /** A window that takes longer than this (wall clock) is cut short and measured over the frames it got. */
 const WINDOW_DEADLINE_MS = 240_000;
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-];
 
 function args(argv) {
   const o = { base: null, rates: [1, 4, 6], frames: 300, windows: 3, backends: ['webgl2', '2d'], dist: `${ROOT}dist` };
@@ -89,11 +78,7 @@ function frames(page, n, deadline) {
   return page.evaluate(
     ([count, held, until]) =>
       new Promise((ok) => {
-        const q = window.quenlith;
-        const G = q.G;
-        const trim = (list) => {
-          if (list.length > held) list.splice(0, list.length - held);
-        };
+        const G = window.quenlith.G;
         let done = 0;
         let stageMs = 0;
         let drops = 0;
@@ -101,11 +86,7 @@ function frames(page, n, deadline) {
         const w0 = performance.now();
         const tick = () => {
           const s0 = performance.now();
-          q.stage.topUp();
-          // The boss falls to two red guns within seconds; the staged load keeps one, with its domain, in play.
-          if (!G.boss) q.spawnBoss();
-          trim(G.orbs);
-          trim(G.coins);
+          window.__keepFullLoad(held);
           stageMs += performance.now() - s0;
           drops += G.orbs.length + G.coins.length;
           done++;
@@ -199,15 +180,7 @@ async function measureBuild(browser, url, label, backend) {
     if (m.type() === 'error') errors.push(m.text());
   });
   try {
-    await page.goto(`${url}?debug${backend === '2d' ? '&renderer=2d' : ''}`);
-    await page.waitForFunction(() => window.__booted === true, null, { timeout: 30000 });
-    await page.evaluate(() => document.fonts.ready);
-    await page.evaluate(() => {
-      const q = window.quenlith;
-      q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };
-      q.startRun(3);
-      q.stage.fullLoad();
-    });
+    await openFullLoad(page, url, backend);
     const drawn = await page.evaluate(() => window.quenlith.render?.backend?.() ?? '2d');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
@@ -276,7 +249,7 @@ if (opt.base) builds.push({ label: 'before', dir: opt.base });
 builds.push({ label: opt.base ? 'after' : 'this build', dir: opt.dist });
 
 const servers = [];
-const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: FLAGS });
+const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: BENCH_FLAGS });
 const results = [];
 try {
   console.log(

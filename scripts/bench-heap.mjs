@@ -5,6 +5,7 @@
 //   node scripts/bench-heap.mjs [minutes=10] [--renderer 2d] [DIR]
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { BENCH_FLAGS, DROPS_HELD, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
 import { serve } from './serve.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -16,7 +17,6 @@ const rest = ri >= 0 ? [...argv.slice(0, ri), ...argv.slice(ri + 2)] : argv;
 const minutes = Number(rest.find((a) => /^\d+(\.\d+)?$/.test(a)) ?? 10);
 const dist = rest.find((a) => !/^\d+(\.\d+)?$/.test(a)) ?? `${ROOT}dist`;
 const SAMPLE_MS = 30_000;
-const DROPS_HELD = 150;
 
 if (!existsSync(CHROMIUM) || !existsSync(`${dist}/index.html`)) {
   console.log(`heap: skipped (${existsSync(CHROMIUM) ? `no build in ${dist}` : `no Chromium at ${CHROMIUM}`})`);
@@ -27,44 +27,19 @@ const { server, url } = await serve(dist, 0);
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
   headless: true,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-  ],
+  args: BENCH_FLAGS,
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 470, height: 920 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: PIXEL_RATIO, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${url}?debug${renderer === '2d' ? '&renderer=2d' : ''}`);
-  await page.waitForFunction(() => window.__booted === true, null, { timeout: 30000 });
-  await page.evaluate(() => document.fonts.ready);
+  await openFullLoad(page, url, renderer);
   await page.evaluate((held) => {
-    const q = window.quenlith;
-    q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };
-    q.startRun(3);
-    q.stage.fullLoad();
     window.__frames = 0;
-    const trim = (list) => {
-      if (list.length > held) list.splice(0, list.length - held);
-    };
     const tick = () => {
       window.__frames++;
-      q.stage.topUp();
-      // The boss falls to two red guns within seconds; the staged load keeps one, with its domain, in play.
-      if (!q.G.boss) q.spawnBoss();
-      trim(q.G.orbs);
-      trim(q.G.coins);
+      window.__keepFullLoad(held);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

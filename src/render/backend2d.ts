@@ -265,46 +265,27 @@ export function replayPath(c: BakeCtx, p: Float64Array, from: number, to: number
         c.lineTo(p[j + 1] as number, p[j + 2] as number);
         j += 3;
         break;
-      case VERB_ARC:
-        // Drawn clockwise unless asked, with the same arguments the layer gave.
-        if (p[j + 6] === 1) {
-          c.arc(
-            p[j + 1] as number,
-            p[j + 2] as number,
-            p[j + 3] as number,
-            p[j + 4] as number,
-            p[j + 5] as number,
-            true,
-          );
-        } else
-          c.arc(p[j + 1] as number, p[j + 2] as number, p[j + 3] as number, p[j + 4] as number, p[j + 5] as number);
+      case VERB_ARC: {
+        // Clockwise unless asked, with just the arguments the layer gave.
+        const x = p[j + 1] as number;
+        const y = p[j + 2] as number;
+        const r = p[j + 3] as number;
+        if (p[j + 6] === 1) c.arc(x, y, r, p[j + 4] as number, p[j + 5] as number, true);
+        else c.arc(x, y, r, p[j + 4] as number, p[j + 5] as number);
         j += 7;
         break;
-      case VERB_ELLIPSE:
-        if (p[j + 8] === 1) {
-          c.ellipse(
-            p[j + 1] as number,
-            p[j + 2] as number,
-            p[j + 3] as number,
-            p[j + 4] as number,
-            p[j + 5] as number,
-            p[j + 6] as number,
-            p[j + 7] as number,
-            true,
-          );
-        } else {
-          c.ellipse(
-            p[j + 1] as number,
-            p[j + 2] as number,
-            p[j + 3] as number,
-            p[j + 4] as number,
-            p[j + 5] as number,
-            p[j + 6] as number,
-            p[j + 7] as number,
-          );
-        }
+      }
+      case VERB_ELLIPSE: {
+        const x = p[j + 1] as number;
+        const y = p[j + 2] as number;
+        const rx = p[j + 3] as number;
+        const ry = p[j + 4] as number;
+        const rot = p[j + 5] as number;
+        if (p[j + 8] === 1) c.ellipse(x, y, rx, ry, rot, p[j + 6] as number, p[j + 7] as number, true);
+        else c.ellipse(x, y, rx, ry, rot, p[j + 6] as number, p[j + 7] as number);
         j += 9;
         break;
+      }
       case VERB_RECT:
         c.rect(p[j + 1] as number, p[j + 2] as number, p[j + 3] as number, p[j + 4] as number);
         j += 5;

@@ -78,7 +78,7 @@ export function spriteLoadState(): { expected: number; ready: number } {
   return { expected, ready };
 }
 
-export function buildVariants(img: Pic): SpriteRec {
+function spriteRecord(img: Pic): SpriteRec {
   const { w, h } = pictureSize(img);
   return { img: asBitmap(img, w, h), w, h };
 }
@@ -87,7 +87,7 @@ export function buildVariants(img: Pic): SpriteRec {
 export function storeSprite(key: string, img: Pic): SpriteRec | null {
   const { w, h } = pictureSize(img);
   if (!(w > 0 && h > 0)) return null;
-  const rec = buildVariants(img);
+  const rec = spriteRecord(img);
   _spriteCache.set(key, rec);
   return rec;
 }

@@ -63,10 +63,21 @@ async function hold(page) {
   await page.waitForTimeout(300);
 }
 
+/** Wait for WebGL2 to draw: it is set up in an idle moment once the page has shown its first frames. */
+async function drawsWithWebgl(page, what) {
+  const ok = await page
+    .waitForFunction(() => window.quenlith.render.backend() === 'webgl2', null, { timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  expect(ok, `${what}: WebGL2 is not drawing`);
+}
+
 /** Photograph the held scene drawn by each backend; compare and keep the pair. */
 async function pair(page, name) {
+  await drawsWithWebgl(page, name);
   await hold(page);
-  expect((await game(page, () => window.quenlith.render.backend())) === 'webgl2', `${name}: WebGL2 is not drawing`);
   const gl = await page.screenshot();
   await game(page, () => window.quenlith.render.force2d(true));
   await page.waitForTimeout(300);
@@ -176,7 +187,7 @@ export function tests({ browser, url }) {
           await quietRun(page, 0, 0);
           await game(page, () => window.quenlith.spawnEnemies(30));
           await page.waitForTimeout(400);
-          expect((await game(page, () => window.quenlith.render.backend())) === 'webgl2', 'WebGL2 is not drawing');
+          await drawsWithWebgl(page, 'before the loss');
           expect(await game(page, () => window.quenlith.render.lose()), 'no WEBGL_lose_context');
           await page.waitForFunction(() => window.quenlith.render.stats().lost === 1, null, { timeout: 5000 });
           const t0 = await game(page, () => window.quenlith.G.t);

@@ -24,6 +24,11 @@ export async function openFullLoad(page, url, backend) {
   await page.goto(`${url}?debug${backend === '2d' ? '&renderer=2d' : ''}`);
   await page.waitForFunction(() => window.__booted === true, null, { timeout: 30000 });
   await page.evaluate(() => document.fonts.ready);
+  // WebGL2 is set up in an idle moment after the lobby's first frames (a build before it had no render handle).
+  if (backend !== '2d')
+    await page
+      .waitForFunction(() => (window.quenlith.render?.backend?.() ?? 'webgl2') === 'webgl2', null, { timeout: 10000 })
+      .catch(() => {});
   await page.evaluate(() => {
     const q = window.quenlith;
     q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };

@@ -1,7 +1,7 @@
 // Which backend draws the frame. WebGL2 where the browser offers it; Canvas 2D where it does not, with
-// ?renderer=2d in the address, or while a lost WebGL2 context is away (a 2D canvas then lies over the
-// screen until the context comes back). Every frame is first described in one draw list, so switching
-// backend between two frames changes nothing in the layers.
+// ?renderer=2d in the address, until WebGL2 is set up after the lobby has shown, or while a lost WebGL2 context
+// is away (a 2D canvas then lies over the screen). Every frame is first described in one draw list, so
+// switching backend between two frames changes nothing in the layers.
 import { Canvas2DBackend, type DrawStats } from './backend2d';
 import { screenCanvas, setBakeOnCpu, stackCanvas } from './canvas';
 import { DrawList } from './drawList';
@@ -13,9 +13,18 @@ export type BackendName = 'webgl2' | '2d';
 const list = new DrawList();
 let started = false;
 let gl: GLBackend | null = null;
-/** The 2D backend: on the screen's own canvas, or on the stacked stand-in while WebGL2 is lost. */
+/** Canvas 2D on the screen's own canvas, where WebGL2 does not draw at all. */
 let flat: Canvas2DBackend | null = null;
+/**
+ * Canvas 2D on a canvas stacked over the screen: it draws until WebGL2 is set up, while a lost context is away,
+ * where WebGL2 could not be set up after all, and for checks (see `forceCanvas2D`).
+ */
+let spare: Canvas2DBackend | null = null;
 let standIn: HTMLCanvasElement | null = null;
+/** Frames the stand-in has drawn while WebGL2 waits to be set up; null once it is (or never will be). */
+let waitFrames: number | null = null;
+/** Frames the lobby shows before WebGL2 is set up in the next idle moment. */
+const LOBBY_FIRST_FRAMES = 3;
 /** Times the context was lost, and restored. */
 const losses = { lost: 0, restored: 0 };
 
@@ -33,20 +42,43 @@ function start(): void {
   const canvas = screenCanvas();
   if (!canvas) return;
   started = true;
-  if (!wants2d() && typeof WebGL2RenderingContext !== 'undefined') {
-    gl = GLBackend.create(canvas, onLost, onBack);
+  const wantsGl = !wants2d() && typeof WebGL2RenderingContext !== 'undefined';
+  setBakeOnCpu(wantsGl);
+  if (!wantsGl) {
+    const c = canvas.getContext('2d');
+    if (c) flat = new Canvas2DBackend(c);
+    return;
   }
-  setBakeOnCpu(!!gl);
-  if (gl) return;
-  // A canvas that took a WebGL2 context whose shader then failed offers no 2D context: the stand-in draws.
-  const c = canvas.getContext('2d');
-  if (c) flat = new Canvas2DBackend(c);
-  else if (standInBackend() && standIn) standIn.hidden = false;
+  // The lobby comes first: a GPU context, its programs and the picture atlas hold a slow phone's page back
+  // for a few hundred ms, so WebGL2 is set up in the first idle moment after the lobby has shown, and Canvas 2D
+  // draws on the stand-in till then.
+  waitFrames = 0;
+  showStandIn(true);
 }
 
-/** A canvas over the WebGL2 one, for Canvas 2D to draw on while the context is away. */
-function standInBackend(): Canvas2DBackend | null {
-  if (!standIn) {
+function startGl(): void {
+  const canvas = screenCanvas();
+  if (!canvas || gl) return;
+  gl = GLBackend.create(canvas, onLost, onBack);
+  if (gl) {
+    showStandIn(forced2d);
+    return;
+  }
+  // A canvas that took a WebGL2 context whose shader then failed offers no 2D context: the stand-in draws on.
+  const c = canvas.getContext('2d');
+  if (!c) return;
+  flat = new Canvas2DBackend(c);
+  showStandIn(false);
+}
+
+function whenIdle(f: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 1000 });
+  else setTimeout(f, 0);
+}
+
+/** The canvas over the WebGL2 one and Canvas 2D on it, made when first needed. */
+function spareBackend(): Canvas2DBackend | null {
+  if (!spare) {
     const main = screenCanvas();
     if (!main || typeof document === 'undefined') return null;
     standIn = document.createElement('canvas');
@@ -57,19 +89,24 @@ function standInBackend(): Canvas2DBackend | null {
     stackCanvas(standIn);
     const c = standIn.getContext('2d');
     if (!c) return null;
-    flat = new Canvas2DBackend(c);
+    spare = new Canvas2DBackend(c);
   }
-  return flat;
+  return spare;
+}
+
+function showStandIn(on: boolean): void {
+  if (on) spareBackend();
+  if (standIn) standIn.hidden = !on;
 }
 
 function onLost(): void {
   losses.lost++;
-  if (standInBackend() && standIn) standIn.hidden = false;
+  showStandIn(true);
 }
 
 function onBack(): void {
   losses.restored++;
-  if (standIn && !forced2d) standIn.hidden = true;
+  showStandIn(forced2d);
 }
 
 /** Checks may have Canvas 2D draw while WebGL2 is at hand (see `forceCanvas2D`). */
@@ -77,8 +114,7 @@ let forced2d = false;
 
 function drawing(): GLBackend | Canvas2DBackend | null {
   if (gl && !gl.lost && !forced2d) return gl;
-  if (gl || !flat) return standInBackend();
-  return flat;
+  return flat ?? spareBackend();
 }
 
 /**
@@ -87,13 +123,16 @@ function drawing(): GLBackend | Canvas2DBackend | null {
  */
 export function forceCanvas2D(on: boolean): void {
   forced2d = on && !!gl;
-  if (forced2d && standInBackend() && standIn) standIn.hidden = false;
-  else if (standIn && gl && !gl.lost) standIn.hidden = true;
+  if (gl) showStandIn(forced2d || gl.lost);
 }
 
 /** The list to describe this frame in, emptied; null while there is no screen to draw on. */
 export function beginFrame(): DrawList | null {
   if (!started) start();
+  if (waitFrames !== null && ++waitFrames === LOBBY_FIRST_FRAMES) {
+    waitFrames = null;
+    whenIdle(startGl);
+  }
   const b = drawing();
   if (!b) return null;
   list.reset();

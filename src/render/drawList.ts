@@ -78,26 +78,30 @@ export class Numbers {
   }
 }
 
-interface Saved {
+/** What save() keeps: the matrix, the painter's settings and the dash. */
+interface Saved
+  extends Pick<
+    Painter,
+    | 'fillStyle'
+    | 'strokeStyle'
+    | 'globalAlpha'
+    | 'lineWidth'
+    | 'lineCap'
+    | 'lineJoin'
+    | 'globalCompositeOperation'
+    | 'imageSmoothingEnabled'
+    | 'shadowBlur'
+    | 'shadowColor'
+    | 'font'
+    | 'textAlign'
+    | 'textBaseline'
+  > {
   a: number;
   b: number;
   c: number;
   d: number;
   e: number;
   f: number;
-  fillStyle: Painter['fillStyle'];
-  strokeStyle: Painter['strokeStyle'];
-  globalAlpha: number;
-  lineWidth: number;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
-  globalCompositeOperation: GlobalCompositeOperation;
-  imageSmoothingEnabled: boolean;
-  shadowBlur: number;
-  shadowColor: string;
-  font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
   dash: number[] | null;
 }
 

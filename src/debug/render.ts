@@ -3,7 +3,15 @@
 // context on purpose.
 import { setNow } from '../core/util';
 import { render } from '../render/frame';
-import { backendName, forceCanvas2D, framePixels, frameStats, glContext, profileNext } from '../render/screen';
+import {
+  backendName,
+  forceCanvas2D,
+  frameList,
+  framePixels,
+  frameStats,
+  glContext,
+  profileNext,
+} from '../render/screen';
 
 /** Kept from the moment of losing: a lost context hands out no extensions. */
 let _lose: WEBGL_lose_context | null = null;
@@ -24,6 +32,8 @@ export const renderDebug = {
     render();
     return framePixels();
   },
+  /** The draw list every frame is described in (its methods can be made to fail, its layers read). */
+  list: frameList,
   /** Canvas 2D draws the frames WebGL2 would (on a canvas over it), or WebGL2 again. */
   force2d: (on: boolean) => forceCanvas2D(on),
   /** Hold the wall clock at `ms` (flicker, wobble and pulses stand still), or let it run again with null. */

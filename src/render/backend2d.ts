@@ -58,6 +58,15 @@ function realGradient(c: BakeCtx, lg: ListGradient): CanvasGradient {
 
 type Style = string | CanvasGradient | CanvasPattern;
 
+/** Layers whose drawing a canvas refused, each reported once. */
+const refused = new Set<string>();
+
+function reportLayer(layer: string, err: unknown): void {
+  if (refused.has(layer)) return;
+  refused.add(layer);
+  console.error('[loop]', `drawing the ${layer || 'first'} layer failed; it is skipped:`, err);
+}
+
 export class Canvas2DBackend {
   readonly stats: DrawStats = { commands: 0, calls: 0, draws: 0 };
   /** Milliseconds per layer of the last profiled frame, by mark name. */
@@ -109,135 +118,155 @@ export class Canvas2DBackend {
       }
       const op = d[i] as Op;
       commands++;
-      const m = d[i + AT_MAT] as number;
-      if (m !== mat) {
-        mat = m;
-        c.setTransform(
-          M[m] as number,
-          M[m + 1] as number,
-          M[m + 2] as number,
-          M[m + 3] as number,
-          M[m + 4] as number,
-          M[m + 5] as number,
-        );
-        calls++;
-      }
-      const a = d[i + AT_ALPHA] as number;
-      if (a !== alpha) {
-        c.globalAlpha = a;
-        alpha = a;
-        calls++;
-      }
-      const flags = d[i + AT_FLAGS] as number;
-      const lit = (flags & FLAG_LIGHTER) !== 0;
-      if (lit !== lighter) {
-        c.globalCompositeOperation = lit ? 'lighter' : 'source-over';
-        lighter = lit;
-        calls++;
-      }
-      const obj = objs[d[i + AT_OBJ] as number];
-      if (op === OP_RECT || op === OP_FILL || op === OP_TEXT) {
-        if (obj !== fill) {
-          c.fillStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
-          fill = obj;
-          calls++;
-        }
-      }
-      switch (op) {
-        case OP_RECT:
-          c.fillRect(
-            d[i + AT_P0] as number,
-            d[i + AT_P0 + 1] as number,
-            d[i + AT_P0 + 2] as number,
-            d[i + AT_P0 + 3] as number,
+      try {
+        const m = d[i + AT_MAT] as number;
+        if (m !== mat) {
+          mat = m;
+          c.setTransform(
+            M[m] as number,
+            M[m + 1] as number,
+            M[m + 2] as number,
+            M[m + 3] as number,
+            M[m + 4] as number,
+            M[m + 5] as number,
           );
           calls++;
-          draws++;
-          break;
-        case OP_IMAGE: {
-          const sm = (flags & FLAG_SMOOTH) !== 0;
-          if (sm !== smooth) {
-            c.imageSmoothingEnabled = sm;
-            smooth = sm;
+        }
+        const a = d[i + AT_ALPHA] as number;
+        if (a !== alpha) {
+          c.globalAlpha = a;
+          alpha = a;
+          calls++;
+        }
+        const flags = d[i + AT_FLAGS] as number;
+        const lit = (flags & FLAG_LIGHTER) !== 0;
+        if (lit !== lighter) {
+          c.globalCompositeOperation = lit ? 'lighter' : 'source-over';
+          lighter = lit;
+          calls++;
+        }
+        const obj = objs[d[i + AT_OBJ] as number];
+        if (op === OP_RECT || op === OP_FILL || op === OP_TEXT) {
+          if (obj !== fill) {
+            c.fillStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
+            fill = obj;
             calls++;
           }
-          const blur = d[i + AT_BLUR] as number;
-          if (blur > 0) {
-            c.shadowColor = objs[d[i + AT_EXTRA] as number] as string;
-            c.shadowBlur = blur;
-            calls += 2;
-          }
-          const ti = d[i + AT_P0 + 4] as number;
-          const pic =
-            ti >= 0 ? tinted(obj as Picture, objs[ti] as string, d[i + AT_P0 + 5] as number) : (obj as Picture);
-          c.drawImage(
-            pic,
-            d[i + AT_P0] as number,
-            d[i + AT_P0 + 1] as number,
-            d[i + AT_P0 + 2] as number,
-            d[i + AT_P0 + 3] as number,
-          );
-          calls++;
-          draws++;
-          if (blur > 0) {
-            c.shadowBlur = 0;
-            c.shadowColor = 'rgba(0,0,0,0)';
-            calls += 2;
-          }
-          break;
         }
-        case OP_FILL:
-        case OP_STROKE: {
-          if (op === OP_STROKE) {
-            if (obj !== stroke) {
-              c.strokeStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
-              stroke = obj;
+        switch (op) {
+          case OP_RECT:
+            c.fillRect(
+              d[i + AT_P0] as number,
+              d[i + AT_P0 + 1] as number,
+              d[i + AT_P0 + 2] as number,
+              d[i + AT_P0 + 3] as number,
+            );
+            calls++;
+            draws++;
+            break;
+          case OP_IMAGE: {
+            const sm = (flags & FLAG_SMOOTH) !== 0;
+            if (sm !== smooth) {
+              c.imageSmoothingEnabled = sm;
+              smooth = sm;
               calls++;
             }
-            const w = d[i + AT_LINE_WIDTH] as number;
-            if (w !== lw) {
-              c.lineWidth = w;
-              lw = w;
-              calls++;
+            const blur = d[i + AT_BLUR] as number;
+            if (blur > 0) {
+              c.shadowColor = objs[d[i + AT_EXTRA] as number] as string;
+              c.shadowBlur = blur;
+              calls += 2;
             }
-            const cp = flags & FLAG_ROUND_CAP ? 'round' : 'butt';
-            if (cp !== cap) {
-              c.lineCap = cp;
-              cap = cp;
-              calls++;
+            const ti = d[i + AT_P0 + 4] as number;
+            const pic =
+              ti >= 0 ? tinted(obj as Picture, objs[ti] as string, d[i + AT_P0 + 5] as number) : (obj as Picture);
+            c.drawImage(
+              pic,
+              d[i + AT_P0] as number,
+              d[i + AT_P0 + 1] as number,
+              d[i + AT_P0 + 2] as number,
+              d[i + AT_P0 + 3] as number,
+            );
+            calls++;
+            draws++;
+            if (blur > 0) {
+              c.shadowBlur = 0;
+              c.shadowColor = 'rgba(0,0,0,0)';
+              calls += 2;
             }
-            const jn = flags & FLAG_ROUND_JOIN ? 'round' : 'miter';
-            if (jn !== join) {
-              c.lineJoin = jn;
-              join = jn;
-              calls++;
-            }
-            const di = d[i + AT_EXTRA] as number;
-            const ds = di >= 0 ? objs[di] : null;
-            if (ds !== dash) {
-              c.setLineDash((ds as number[] | null) ?? []);
-              dash = ds;
-              calls++;
-            }
+            break;
           }
-          c.beginPath();
-          calls += 1 + replayPath(c, p, d[i + AT_P0] as number, d[i + AT_P0 + 1] as number);
-          if (op === OP_FILL) c.fill();
-          else c.stroke();
-          calls++;
-          draws++;
-          break;
+          case OP_FILL:
+          case OP_STROKE: {
+            if (op === OP_STROKE) {
+              if (obj !== stroke) {
+                c.strokeStyle = (obj instanceof ListGradient ? realGradient(c, obj) : obj) as Style;
+                stroke = obj;
+                calls++;
+              }
+              const w = d[i + AT_LINE_WIDTH] as number;
+              if (w !== lw) {
+                c.lineWidth = w;
+                lw = w;
+                calls++;
+              }
+              const cp = flags & FLAG_ROUND_CAP ? 'round' : 'butt';
+              if (cp !== cap) {
+                c.lineCap = cp;
+                cap = cp;
+                calls++;
+              }
+              const jn = flags & FLAG_ROUND_JOIN ? 'round' : 'miter';
+              if (jn !== join) {
+                c.lineJoin = jn;
+                join = jn;
+                calls++;
+              }
+              const di = d[i + AT_EXTRA] as number;
+              const ds = di >= 0 ? objs[di] : null;
+              if (ds !== dash) {
+                c.setLineDash((ds as number[] | null) ?? []);
+                dash = ds;
+                calls++;
+              }
+            }
+            c.beginPath();
+            calls += 1 + replayPath(c, p, d[i + AT_P0] as number, d[i + AT_P0 + 1] as number);
+            if (op === OP_FILL) c.fill();
+            else c.stroke();
+            calls++;
+            draws++;
+            break;
+          }
+          case OP_TEXT: {
+            const look = textLook(objs[d[i + AT_P0 + 3] as number] as string);
+            c.font = look.font;
+            c.textAlign = look.align;
+            c.textBaseline = look.baseline;
+            c.fillText(objs[d[i + AT_P0] as number] as string, d[i + AT_P0 + 1] as number, d[i + AT_P0 + 2] as number);
+            calls += 4;
+            draws++;
+            break;
+          }
         }
-        case OP_TEXT: {
-          const look = textLook(objs[d[i + AT_P0 + 3] as number] as string);
-          c.font = look.font;
-          c.textAlign = look.align;
-          c.textBaseline = look.baseline;
-          c.fillText(objs[d[i + AT_P0] as number] as string, d[i + AT_P0 + 1] as number, d[i + AT_P0 + 2] as number);
-          calls += 4;
-          draws++;
-          break;
-        }
+      } catch (err) {
+        // A call the canvas refused (a broken picture, say): the rest of this layer is skipped, the others
+        // still draw, and what the context holds is set afresh from the next command on.
+        reportLayer(layer, err);
+        i = Math.min(end, nextMark);
+        mat = -1;
+        alpha = Number.NaN;
+        fill = null;
+        stroke = null;
+        lw = Number.NaN;
+        smooth = null;
+        cap = '';
+        join = '';
+        dash = null;
+        lighter = false;
+        c.globalCompositeOperation = 'source-over';
+        c.shadowBlur = 0;
+        continue;
       }
       i += OP_SIZE[op];
     }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCtx, type FakeGradient, type Op } from '../../test/fakeCanvas';
 import { foe, runAs } from '../../test/fixtures';
 import { G } from '../core/state';
@@ -93,6 +93,64 @@ describe('the draw list played back through Canvas 2D', () => {
     new Canvas2DBackend(played.c).draw(list);
     expect(painted(played)).toEqual(painted(direct));
     expect(painted(direct).length).toBeGreaterThan(100);
+  });
+});
+
+describe('a layer whose drawing the canvas refuses', () => {
+  it('is skipped from the refused call on; the next layer draws with its own settings; reported once', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = new DrawList();
+    const pic = { width: 4, height: 4 } as unknown as CanvasImageSource;
+    list.mark('a');
+    list.fillStyle = '#111';
+    list.fillRect(0, 0, 1, 1);
+    list.globalCompositeOperation = 'lighter';
+    list.drawImage(pic, 0, 0, 4, 4);
+    list.fillRect(9, 9, 1, 1);
+    list.mark('b');
+    list.globalCompositeOperation = 'source-over';
+    list.globalAlpha = 0.5;
+    list.fillStyle = '#222';
+    list.fillRect(5, 5, 1, 1);
+    const f = new FakeCtx();
+    f.drawImage = () => {
+      throw new Error('broken picture');
+    };
+    const back = new Canvas2DBackend(f.c);
+    back.draw(list);
+    back.draw(list);
+    const rects = f.ops.filter((o) => o.op === 'fillRect').map((o) => [o.args[0], o.fill, o.alpha]);
+    expect(rects).toEqual([
+      [0, '#111', 1],
+      [5, '#222', 0.5],
+      [0, '#111', 1],
+      [5, '#222', 0.5],
+    ]);
+    expect(f.globalCompositeOperation).toBe('source-over');
+    expect(err).toHaveBeenCalledTimes(1);
+    err.mockRestore();
+  });
+
+  it('described half-way and dropped leaves the list as it was before the layer', () => {
+    const list = new DrawList();
+    list.fillRect(0, 0, 1, 1);
+    const before = [list.cmd.n, list.path.n, list.mats.n];
+    list.openLayer();
+    list.globalAlpha = 0.3;
+    list.save();
+    list.translate(10, 10);
+    list.beginPath();
+    list.arc(0, 0, 5, 0, 1);
+    list.fill();
+    list.dropLayer();
+    expect([list.cmd.n, list.path.n, list.mats.n]).toEqual(before);
+    expect([list.globalAlpha, list.saveDepth, list.getMatrix()[4]]).toEqual([1, 0, 0]);
+    // A layer that described itself keeps its settings, and a save it left open is closed for it.
+    list.openLayer();
+    list.save();
+    list.globalAlpha = 0.4;
+    list.closeLayer();
+    expect([list.globalAlpha, list.saveDepth]).toEqual([0.4, 0]);
   });
 });
 

@@ -161,6 +161,8 @@ export class DrawList implements Painter {
   private pathStart = 0;
   private readonly stack: Saved[] = [];
   private depth = 0;
+  /** For each open layer: commands, path, transforms, objects and save depth where it began. */
+  private readonly layerAt: number[] = [];
 
   /** Empty the list for a new frame; storage is kept. */
   reset(): void {
@@ -174,6 +176,7 @@ export class DrawList implements Painter {
     this.markName = '';
     this.pathStart = 0;
     this.depth = 0;
+    this.layerAt.length = 0;
     this.a = 1;
     this.b = 0;
     this.c = 0;
@@ -201,6 +204,44 @@ export class DrawList implements Painter {
     if (this.markName) this.recordMs.set(this.markName, (this.recordMs.get(this.markName) ?? 0) + t - this.markT);
     this.markName = name;
     this.markT = t;
+  }
+
+  /**
+   * Open a layer that may fail: remember where the list stands and save the painter's settings. `closeLayer`
+   * keeps what the layer described; `dropLayer` throws it away and puts everything back as it was, so a layer
+   * that failed half-way leaves nothing behind (no half a picture, no settings, no unmatched save).
+   */
+  openLayer(): void {
+    this.layerAt.push(this.cmd.n, this.path.n, this.mats.n, this.nObjs, this.depth);
+    this.save();
+  }
+
+  /** The layer described itself: keep its commands and its settings, and drop any save it left unmatched. */
+  closeLayer(): void {
+    const k = this.layerAt.length - 5;
+    if (k < 0) return;
+    this.depth = this.layerAt[k + 4] as number;
+    this.layerAt.length = k;
+  }
+
+  /** The layer failed: forget what it described and restore the settings it started with. */
+  dropLayer(): void {
+    const at = this.layerAt;
+    const k = at.length - 5;
+    if (k < 0) return;
+    this.cmd.n = at[k] as number;
+    this.path.n = at[k + 1] as number;
+    this.mats.n = at[k + 2] as number;
+    this.nObjs = at[k + 3] as number;
+    this.pathStart = this.path.n;
+    this.depth = (at[k + 4] as number) + 1;
+    at.length = k;
+    this.restore();
+  }
+
+  /** How many saves are open (none once a frame has been described). */
+  get saveDepth(): number {
+    return this.depth;
   }
 
   // ---- state ----

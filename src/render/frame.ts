@@ -47,8 +47,7 @@ export function paintFrame(ctx: DrawList): void {
   ctx.fillStyle = BG;
   ctx.fillRect(0, 0, W, H);
   if (G.state === 'menu' || !P) {
-    ctx.mark('menu');
-    renderMenuBg(ctx);
+    layer(ctx, 'menu', renderMenuBg);
     return;
   }
   const { sx, sy } = shakeOffset();
@@ -57,43 +56,69 @@ export function paintFrame(ctx: DrawList): void {
   ctx.save();
   ctx.translate(ox, oy);
   ctx.imageSmoothingEnabled = false;
-  ctx.mark('floor');
-  drawFloor(ctx);
-  const boss = G.boss;
-  ctx.mark('zones');
-  if (boss && (boss.domain ?? 0) > 0) drawDomain(ctx, boss);
-  drawZones(ctx);
-  ctx.mark('corpses');
-  drawCorpses(ctx);
-  ctx.mark('orbs');
-  drawOrbs(ctx);
-  ctx.mark('enemies');
-  drawEnemies(ctx);
-  ctx.mark('bullets');
-  drawBullets(ctx);
-  ctx.mark('player');
-  drawPlayer(ctx);
-  ctx.mark('particles');
-  drawParticles(ctx);
-  ctx.mark('fx');
-  drawFx(ctx);
-  drawShocks(ctx);
+  layer(ctx, 'floor', drawFloor);
+  layer(ctx, 'zones', drawZoneLayer);
+  layer(ctx, 'corpses', drawCorpses);
+  layer(ctx, 'orbs', drawOrbs);
+  layer(ctx, 'enemies', drawEnemies);
+  layer(ctx, 'bullets', drawBullets);
+  layer(ctx, 'player', drawPlayer);
+  layer(ctx, 'particles', drawParticles);
+  layer(ctx, 'fx', drawFxLayer);
   ctx.restore();
 
   // The darkness and the lamps stay put while the world shakes under them.
   ctx.save();
-  ctx.mark('light');
-  drawLight(ctx, dpr);
-  drawLamps(ctx);
+  layer(ctx, 'light', drawLightLayer);
   ctx.restore();
 
   ctx.save();
   ctx.translate(ox, oy);
-  ctx.mark('pops');
-  drawPops(ctx);
+  layer(ctx, 'pops', drawPops);
   ctx.restore();
 
-  ctx.mark('screen');
+  layer(ctx, 'screen', drawScreenLayer);
+}
+
+/** Layers that failed, each reported once. */
+const failed = new Set<string>();
+
+/**
+ * Describe one layer. A layer that throws is left out of this frame (what it had described is dropped and the
+ * painter's settings are put back), so the layers above it and the HUD still draw; it is reported once.
+ */
+function layer(ctx: DrawList, name: string, paint: (c: DrawList) => void): void {
+  ctx.mark(name);
+  ctx.openLayer();
+  try {
+    paint(ctx);
+    ctx.closeLayer();
+  } catch (err) {
+    ctx.dropLayer();
+    if (!failed.has(name)) {
+      failed.add(name);
+      console.error('[loop]', `the ${name} layer failed and is left out:`, err);
+    }
+  }
+}
+
+function drawZoneLayer(ctx: DrawList): void {
+  const boss = G.boss;
+  if (boss && (boss.domain ?? 0) > 0) drawDomain(ctx, boss);
+  drawZones(ctx);
+}
+
+function drawFxLayer(ctx: DrawList): void {
+  drawFx(ctx);
+  drawShocks(ctx);
+}
+
+function drawLightLayer(ctx: DrawList): void {
+  drawLight(ctx, pixelRatio());
+  drawLamps(ctx);
+}
+
+function drawScreenLayer(ctx: DrawList): void {
   drawJoysticks(ctx);
   ctx.save();
   drawDanger(ctx);

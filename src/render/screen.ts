@@ -172,6 +172,11 @@ export function frameStats(): DrawStats & Record<string, number | string> {
   return { ...s, backend: backendName(), ...losses, ...(b === gl ? gl?.atlasStats() : {}) };
 }
 
+/** The list frames are described in, for checks that make a layer's drawing fail on purpose. */
+export function frameList(): DrawList {
+  return list;
+}
+
 /** The WebGL2 context, for checks that lose it on purpose; null when Canvas 2D draws. */
 export function glContext(): WebGL2RenderingContext | null {
   return gl ? gl.context : null;

@@ -1,5 +1,5 @@
 // Faults that only show in the browser: a choice panel taking a press meant for the fight, a toast over a
-// panel's buttons, a survivor out of sight, the boot error's browser prefix.
+// panel's buttons, a survivor out of sight, the boot error's browser prefix, a drawing layer that fails.
 import { DESKTOP, expect, game, openGame, PHONE, shot } from './lib.mjs';
 
 const state = (page) => game(page, () => window.quenlith.G.state);
@@ -22,6 +22,83 @@ async function levelUpNow(page) {
 
 export function tests({ browser, url }) {
   return [
+    [
+      'a layer whose drawing fails every frame is left out alone: the HUD clock runs, the other layers draw',
+      async () => {
+        const { context, page, errors } = await openGame(browser, url, PHONE);
+        try {
+          await page.tap('#startBtn');
+          await game(page, () => {
+            const q = window.quenlith;
+            q.god(true);
+            q.G.nextEvent = 1e9;
+            q.G.nextBoss = 1e9;
+            q.stage.fullLoad();
+          });
+          await page.waitForTimeout(300);
+          // Every picture the zombies' layer asks for fails, as a canvas refusing a broken bitmap would.
+          await game(page, () => {
+            const list = window.quenlith.render.list();
+            window.__breakEnemies = true;
+            for (const name of ['drawImage', 'drawTinted']) {
+              const draw = list[name];
+              list[name] = function (...a) {
+                const m = this.marks;
+                if (window.__breakEnemies && m[m.length - 2] === 'enemies') throw new Error('broken sprite');
+                return draw.apply(this, a);
+              };
+            }
+          });
+          const clock0 = await page.textContent('#timeText');
+          await page.waitForTimeout(2300);
+          const seen = await game(page, () => {
+            const q = window.quenlith;
+            const list = q.render.list();
+            const m = list.marks;
+            const at = (name) => m.indexOf(name);
+            const size = (name) => {
+              const k = at(name);
+              return (k + 3 < m.length ? m[k + 3] : list.cmd.n) - m[k + 1];
+            };
+            return {
+              clock: document.getElementById('timeText').textContent,
+              enemies: q.G.enemies.length,
+              sizes: Object.fromEntries(
+                ['floor', 'enemies', 'bullets', 'fx', 'light', 'pops'].map((n) => [n, size(n)]),
+              ),
+              depth: list.saveDepth,
+            };
+          });
+          expect(seen.clock !== clock0, `the HUD clock stood at ${seen.clock}`);
+          expect(seen.sizes.enemies === 0, `the failing layer drew ${seen.sizes.enemies} commands`);
+          for (const n of ['floor', 'bullets', 'fx', 'light', 'pops'])
+            expect(seen.sizes[n] > 0, `the ${n} layer drew nothing: ${JSON.stringify(seen.sizes)}`);
+          expect(seen.depth === 0, `the draw list kept ${seen.depth} saves open`);
+          const logged = errors.filter((e) => e.includes('[loop]'));
+          expect(logged.length === 1, `the fault was reported ${logged.length} times`);
+          await shot(page, 'hardening-layer-fails');
+          // Mended, the zombies draw again.
+          await game(page, () => {
+            window.__breakEnemies = false;
+          });
+          await page.waitForTimeout(200);
+          const back = await game(page, () => {
+            const m = window.quenlith.render.list().marks;
+            const k = m.indexOf('enemies');
+            return m[k + 3] - m[k + 1];
+          });
+          expect(back > 0, 'the zombies did not come back');
+          errors.splice(
+            0,
+            errors.length,
+            ...errors.filter((e) => !e.includes('[loop]') && !e.includes('broken sprite')),
+          );
+          expect(errors.length === 0, errors.join('\n'));
+        } finally {
+          await context.close();
+        }
+      },
+    ],
     [
       'a choice panel takes no press that began before it opened, nor one in its first 250 ms',
       async () => {

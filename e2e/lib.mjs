@@ -17,6 +17,18 @@ const FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/**
+ * The GPU path through SwiftShader, as a phone composites its page: WebGL2 frames reach the screen without a
+ * read-back each. Without a GPU (the flags above) every WebGL2 frame is read back for the software compositor,
+ * and the browser then holds back its own background work (a service worker's update check) for as long as the
+ * game draws.
+ */
+export const GPU_FLAGS = [
+  ...FLAGS.filter((f) => f !== '--disable-gpu'),
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+];
+
 export async function launch(extraFlags = FLAGS) {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   return chromium.launch({ executablePath, headless: true, args: extraFlags });

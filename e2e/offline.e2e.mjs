@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { build } from 'vite';
 import { serve } from '../scripts/serve.mjs';
-import { DESKTOP, expect, game, launch, openGame, PHONE, ROOT, shot } from './lib.mjs';
+import { DESKTOP, expect, GPU_FLAGS, game, launch, openGame, PHONE, ROOT, shot } from './lib.mjs';
 
 const UPDATE_READY = '有新版本，重启后生效';
 const DIST = `${ROOT}dist`;
@@ -114,7 +114,10 @@ export function tests({ browser, url }) {
         );
         let root = DIST;
         const { server, url: at } = await serve(() => root, 0);
-        const { context, page, errors } = await openGame(browser, at, PHONE);
+        // A browser compositing on the GPU, as a phone does: without one, the WebGL2 frames of the running game
+        // would hold back the browser's update check for as long as the game draws (see GPU_FLAGS).
+        const gpu = await launch(GPU_FLAGS);
+        const { context, page, errors } = await openGame(gpu, at, PHONE);
         try {
           await controlled(page);
           // B's new script arrives slowly, so B is still installing when the run starts and is ready in mid-fight.
@@ -180,6 +183,7 @@ export function tests({ browser, url }) {
           expect(errors.length === 0, `failures: ${errors.join(' | ')}`);
         } finally {
           await context.close();
+          await gpu.close();
           server.close();
         }
       },

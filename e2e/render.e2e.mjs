@@ -86,12 +86,16 @@ function colourShare(page, rgb, radius) {
       const x0 = Math.round(cv.width / 2 - r * k);
       const y0 = Math.round(cv.height / 2 - r * k);
       const s = Math.round(2 * r * k);
-      const d = cv.getContext('2d').getImageData(x0, y0, s, s).data;
+      const all = window.quenlith.render.pixels();
       let hit = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if (Math.abs(d[i] - c[0]) + Math.abs(d[i + 1] - c[1]) + Math.abs(d[i + 2] - c[2]) < 60) hit++;
+      for (let y = y0; y < y0 + s; y++) {
+        for (let x = x0; x < x0 + s; x++) {
+          const i = (y * all.w + x) * 4;
+          const d = all.data;
+          if (Math.abs(d[i] - c[0]) + Math.abs(d[i + 1] - c[1]) + Math.abs(d[i + 2] - c[2]) < 60) hit++;
+        }
       }
-      return hit / (d.length / 4);
+      return hit / (s * s);
     },
     [rgb, radius],
   );

@@ -36,7 +36,7 @@ function ringLuma(page, r0, r1) {
       const k = cv.width / cv.clientWidth;
       const cx = cv.width / 2;
       const cy = cv.height / 2;
-      const d = cv.getContext('2d').getImageData(0, 0, cv.width, cv.height).data;
+      const d = window.quenlith.render.pixels().data;
       let sum = 0;
       let n = 0;
       for (let y = 0; y < cv.height; y += 3) {
@@ -58,7 +58,7 @@ function ringLuma(page, r0, r1) {
 function edgeRedness(page) {
   return game(page, () => {
     const cv = document.getElementById('game');
-    const d = cv.getContext('2d').getImageData(0, 0, cv.width, cv.height).data;
+    const d = window.quenlith.render.pixels().data;
     const m = Math.round(cv.width * 0.06);
     let red = 0;
     let n = 0;
@@ -77,8 +77,7 @@ function edgeRedness(page) {
 /** Mean colour of the whole canvas. */
 function meanColour(page) {
   return game(page, () => {
-    const cv = document.getElementById('game');
-    const d = cv.getContext('2d').getImageData(0, 0, cv.width, cv.height).data;
+    const d = window.quenlith.render.pixels().data;
     const s = [0, 0, 0];
     for (let i = 0; i < d.length; i += 16) for (let c = 0; c < 3; c++) s[c] += d[i + c];
     const n = d.length / 16;

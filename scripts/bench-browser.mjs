@@ -1,57 +1,102 @@
 // The frame figure of `npm run bench`: the built game in headless Chromium at full load, main-thread work per
-// frame at 1× and at 4× CPU throttling. Figures only, never a pass/fail. The GPU canvas runs through
-// SwiftShader, so rasterising happens off the main thread the way it does on a phone and the figure is
-// the frame callback's own work (simulation, drawing commands, HUD) plus the browser's per-frame tasks.
-// "Drawing alone" is the same frame with the run's clock held. Headless frames are capped by how fast
-// SwiftShader rasterises; below 20 fps every frame also simulates the clamped 50 ms step, so compare the
-// work per frame between runs of this script, not the frame rate.
+// frame at 1×, 4× and 6× CPU throttling, for each drawing backend. Figures only, never a pass/fail.
 //
-//   node scripts/bench-browser.mjs [built dir]     (default: dist/)
+// What a 60 Hz phone does, not what this machine does: an init script hands every frame callback a timestamp
+// 1/60 s after the previous frame's, so each frame simulates one 60 Hz step however slowly SwiftShader draws it
+// (otherwise the clamp makes every slow frame simulate 50 ms and the figure grows with the machine's slowness).
+// The GPU canvas runs through SwiftShader, so rasterising happens off the main thread as on a phone, and the
+// figure is the frame callback's own work (simulation, drawing commands, HUD) plus the browser's per-frame tasks
+// (style, layout, paint, commit), read from CDP `Performance.getMetrics` TaskDuration.
+//
+// The staged load: 130 enemies kept topped up with kills and respawns running, a boss with its domain (another
+// arrives when it falls), the torch at half, an invulnerable survivor, effect lists at their caps, and orbs and
+// coins held at 150 each (a standing survivor would pile up thousands). Each figure is the median of three
+// windows of 300 frames.
+//
+//   node scripts/bench-browser.mjs [--base DIR] [--rates 1,4,6] [--frames 300] [--windows 3] [--backends webgl2,2d] [DIR]
+//
+// DIR is the build to measure (default dist/); --base names a second build, measured in the same run (before).
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { BENCH_FLAGS, DROPS_HELD, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
 import { serve } from './serve.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const DIST = process.argv[2] || `${ROOT}dist`;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const WARMUP_FRAMES = 120;
-const MEASURED_FRAMES = 300;
-const VIEW = { width: 470, height: 920 };
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-];
+const WARMUP_FRAMES = 90;
+/** Frames run at a new throttle rate before its windows, so the JIT and caches settle at the new pace. */
+const SETTLE_FRAMES = 30;
+/** Frames the per-layer profile and the call count look at. */
+const PROFILE_FRAMES = 30;
+/** A window that takes longer than this (wall clock) is cut short and measured over the frames it got. */
+const WINDOW_DEADLINE_MS = 240_000;
 
-if (!existsSync(CHROMIUM) || !existsSync(`${DIST}/index.html`)) {
+function args(argv) {
+  const o = { base: null, rates: [1, 4, 6], frames: 300, windows: 3, backends: ['webgl2', '2d'], dist: `${ROOT}dist` };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const next = () => argv[++i];
+    if (a === '--base') o.base = next();
+    else if (a === '--rates') o.rates = next().split(',').map(Number);
+    else if (a === '--frames') o.frames = Number(next());
+    else if (a === '--windows') o.windows = Number(next());
+    else if (a === '--backends') o.backends = next().split(',');
+    else o.dist = a;
+  }
+  return o;
+}
+
+const opt = args(process.argv.slice(2));
+
+if (!existsSync(CHROMIUM) || !existsSync(`${opt.dist}/index.html`)) {
   console.log(
-    `browser frame: skipped (${existsSync(CHROMIUM) ? `no build in ${DIST}` : `no Chromium at ${CHROMIUM}`})`,
+    `browser frame: skipped (${existsSync(CHROMIUM) ? `no build in ${opt.dist}` : `no Chromium at ${CHROMIUM}`})`,
   );
   process.exit(0);
 }
 
-/** Count n frames in the page, keeping the staged load topped up before each; resolves with the top-up's own cost. */
-function frames(page, n) {
+/**
+ * Every frame callback of one display frame gets the same made-up timestamp, 1/60 s after the last frame's.
+ * Installed before the game's own script runs, so its loop never sees the real clock.
+ */
+function sixtyHz() {
+  const real = window.requestAnimationFrame.bind(window);
+  let lastReal = -1;
+  let fake = 0;
+  window.requestAnimationFrame = (cb) =>
+    real((ts) => {
+      if (ts !== lastReal) {
+        fake = lastReal < 0 ? ts : fake + 1000 / 60;
+        lastReal = ts;
+      }
+      cb(fake);
+    });
+}
+
+/** Run n frames in the page, keeping the staged load topped up before each; resolves with what they did. */
+function frames(page, n, deadline) {
   return page.evaluate(
-    (count) =>
+    ([count, held, until]) =>
       new Promise((ok) => {
-        const q = window.quenlith;
-        let left = count;
-        let topUpMs = 0;
+        const G = window.quenlith.G;
+        let done = 0;
+        let stageMs = 0;
+        let drops = 0;
+        const t0 = G.t;
+        const w0 = performance.now();
         const tick = () => {
-          const t0 = performance.now();
-          q.stage.topUp();
-          topUpMs += performance.now() - t0;
-          if (--left <= 0) ok(topUpMs / count);
-          else requestAnimationFrame(tick);
+          const s0 = performance.now();
+          window.__keepFullLoad(held);
+          stageMs += performance.now() - s0;
+          drops += G.orbs.length + G.coins.length;
+          done++;
+          if (done >= count || performance.now() - w0 > until) {
+            ok({ frames: done, stageMs: stageMs / done, clock: G.t - t0, drops: drops / done, state: G.state });
+          } else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    n,
+    [n, DROPS_HELD, deadline],
   );
 }
 
@@ -60,71 +105,217 @@ async function taskMs(cdp) {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Main-thread ms per frame over the measured frames, and the staging's share of it. */
-async function measure(page, cdp) {
-  await frames(page, WARMUP_FRAMES);
-  const t0 = await taskMs(cdp);
-  const w0 = Date.now();
-  const topUp = await frames(page, MEASURED_FRAMES);
-  const t1 = await taskMs(cdp);
-  return { perFrame: (t1 - t0) / MEASURED_FRAMES, topUp, fps: (MEASURED_FRAMES * 1000) / (Date.now() - w0) };
+/**
+ * Native drawing calls per frame, counted by wrapping the canvas and WebGL methods for a few frames: the
+ * same count for any build, old or new.
+ */
+function countCalls(page, n) {
+  return page.evaluate(
+    (count) =>
+      new Promise((ok) => {
+        const tally = { calls: 0, draws: 0, state: 0 };
+        const undo = [];
+        const DRAWS = /^(fill|stroke|drawImage|fillRect|strokeRect|fillText|drawArrays|drawElements|clear)/;
+        const STATE = /^(set|save|restore|translate|rotate|scale|use|bind|enable|disable|blend)/;
+        for (const proto of [CanvasRenderingContext2D.prototype, WebGL2RenderingContext.prototype]) {
+          for (const name of Object.getOwnPropertyNames(proto)) {
+            const d = Object.getOwnPropertyDescriptor(proto, name);
+            if (!d) continue;
+            if (typeof d.value === 'function' && name !== 'constructor') {
+              const f = d.value;
+              proto[name] = function (...a) {
+                tally.calls++;
+                if (DRAWS.test(name)) tally.draws++;
+                else if (STATE.test(name)) tally.state++;
+                return f.apply(this, a);
+              };
+              undo.push(() => {
+                proto[name] = f;
+              });
+            } else if (d.set && d.configurable) {
+              Object.defineProperty(proto, name, {
+                ...d,
+                set(v) {
+                  tally.calls++;
+                  tally.state++;
+                  d.set.call(this, v);
+                },
+              });
+              undo.push(() => Object.defineProperty(proto, name, d));
+            }
+          }
+        }
+        let left = count;
+        const tick = () => {
+          if (--left > 0) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          for (const u of undo) u();
+          ok({ calls: tally.calls / count, draws: tally.draws / count, state: tally.state / count });
+        };
+        // Start counting at the next frame, so every counted frame is whole.
+        requestAnimationFrame(() => {
+          tally.calls = tally.draws = tally.state = 0;
+          requestAnimationFrame(tick);
+        });
+      }),
+    n,
+  );
 }
 
-const { server, url } = await serve(DIST, 0);
-const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: FLAGS });
-try {
-  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, locale: 'zh-CN' });
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
+};
+
+/** One build with one backend at every rate, on a fresh page. */
+async function measureBuild(browser, url, label, backend) {
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: PIXEL_RATIO, locale: 'zh-CN' });
+  await context.addInitScript(sixtyHz);
   const page = await context.newPage();
-  await page.goto(`${url}?debug`);
-  await page.waitForFunction(() => window.__booted === true, null, { timeout: 15000 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => {
-    const q = window.quenlith;
-    q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };
-    q.startRun(3);
-    q.stage.fullLoad();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  const scene = await page.evaluate(() => {
-    const G = window.quenlith.G;
-    return {
-      enemies: G.enemies.filter((e) => !e.dead).length,
-      boss: !!G.boss && G.boss.domain > 0,
-      fx: G.fx.length,
-      particles: G.particles.length,
-      pops: G.pops.length,
-      state: G.state,
-      gpu: (() => {
-        const gl = document.createElement('canvas').getContext('webgl');
-        const ext = gl?.getExtension('WEBGL_debug_renderer_info');
-        return ext ? gl.getParameter(ext.UNMASKED_RENDERER_WEBGL) : 'unknown';
-      })(),
-    };
-  });
-  console.log('browser frame, full load (headless Chromium, 470 × 920 at pixel ratio 2):');
-  console.log(
-    `  scene: ${scene.enemies} enemies, boss with domain ${scene.boss ? 'yes' : 'no'}, ${scene.fx} effects, ` +
-      `${scene.particles} particles, ${scene.pops} pop-ups, torch at half · renderer ${scene.gpu}`,
-  );
-  for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const run = await measure(page, cdp);
-    // The same picture with the run's clock held (no panel, so the frame still draws): drawing and HUD only.
-    await page.evaluate(() => {
-      window.quenlith.G.state = 'paused';
+  try {
+    await openFullLoad(page, url, backend);
+    const drawn = await page.evaluate(() => window.quenlith.render?.backend?.() ?? '2d');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await frames(page, WARMUP_FRAMES, WINDOW_DEADLINE_MS);
+    const scene = await page.evaluate(() => {
+      const G = window.quenlith.G;
+      return {
+        enemies: G.enemies.filter((e) => !e.dead).length,
+        boss: !!G.boss && G.boss.domain > 0,
+        fx: G.fx.length,
+        particles: G.particles.length,
+        pops: G.pops.length,
+      };
     });
-    const held = await measure(page, cdp);
-    await page.evaluate(() => {
-      window.quenlith.G.state = 'playing';
-    });
-    console.log(
-      `  ${rate}× CPU: ${run.perFrame.toFixed(2)} ms main-thread work per frame (staging ${run.topUp.toFixed(2)} ms of it)` +
-        ` · drawing alone ${held.perFrame.toFixed(2)} ms · ${run.fps.toFixed(0)} fps`,
-    );
+    const out = { label, backend, drawn, scene, rates: {}, errors };
+    for (const rate of opt.rates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await frames(page, SETTLE_FRAMES, WINDOW_DEADLINE_MS);
+      const per = [];
+      let stage = 0;
+      let fps = 0;
+      let clockOk = true;
+      let drops = 0;
+      for (let w = 0; w < opt.windows; w++) {
+        const t0 = await taskMs(cdp);
+        const w0 = Date.now();
+        const r = await frames(page, opt.frames, WINDOW_DEADLINE_MS);
+        const t1 = await taskMs(cdp);
+        per.push((t1 - t0) / r.frames);
+        stage += r.stageMs / opt.windows;
+        drops += r.drops / opt.windows;
+        fps += (r.frames * 1000) / (Date.now() - w0) / opt.windows;
+        // Each frame must have simulated exactly one 60 Hz step.
+        if (r.state !== 'playing' || Math.abs(r.clock - r.frames / 60) > 0.02 * (r.frames / 60)) clockOk = false;
+      }
+      const layers = await page.evaluate((n) => window.quenlith.render?.profile?.(n) ?? null, PROFILE_FRAMES);
+      out.rates[rate] = { ms: median(per), windows: per, stage, fps, clockOk, drops, layers };
+      console.log(
+        `    ${label} ${drawn} ${rate}×: ${median(per).toFixed(2)} ms (${per.map((v) => v.toFixed(2)).join(' / ')})` +
+          ` · staging ${stage.toFixed(2)} ms · ${fps.toFixed(1)} fps${clockOk ? '' : ' · CLOCK OFF'}`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    out.calls = await countCalls(page, PROFILE_FRAMES);
+    out.listed = await page.evaluate(() => window.quenlith.render?.stats?.() ?? null);
+    return out;
+  } finally {
+    await context.close();
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+/** A build's figures, tried twice: a busy machine may lose a page, and one lost page must not lose the run. */
+async function measureSafely(browser, url, label, backend) {
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      return await measureBuild(browser, url, label, backend);
+    } catch (err) {
+      console.log(`    ${label} ${backend}: attempt ${attempt} failed: ${String(err?.message ?? err).split('\n')[0]}`);
+    }
+  }
+  return null;
+}
+
+const builds = [];
+if (opt.base) builds.push({ label: 'before', dir: opt.base });
+builds.push({ label: opt.base ? 'after' : 'this build', dir: opt.dist });
+
+const servers = [];
+const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: BENCH_FLAGS });
+const results = [];
+try {
+  console.log(
+    `browser frame, full load (headless Chromium through SwiftShader, ${VIEW.width} × ${VIEW.height} at pixel ratio ${PIXEL_RATIO},` +
+      ` 60 Hz timestamps, median of ${opt.windows} × ${opt.frames} frames):`,
+  );
+  for (const b of builds) {
+    const s = await serve(b.dir, 0);
+    servers.push(s.server);
+    b.url = s.url;
+  }
+  for (const backend of opt.backends) {
+    for (const b of builds) {
+      // A build without a WebGL2 backend draws its only picture once, under the 2D label.
+      if (backend === 'webgl2' && b.label === 'before') continue;
+      const r = await measureSafely(browser, b.url, b.label, backend);
+      if (r) results.push(r);
+    }
+  }
 } finally {
   await browser.close();
-  server.close();
+  for (const s of servers) s.close();
+}
+
+const first = results[0];
+if (first) {
+  const s = first.scene;
+  console.log(
+    `  scene: ${s.enemies} enemies, boss with domain ${s.boss ? 'yes' : 'no'}, ${s.fx} effects, ${s.particles} particles,` +
+      ` ${s.pops} pop-ups, orbs and coins ${Math.round(first.rates[opt.rates[0]]?.drops ?? 0)} in all, torch at half`,
+  );
+}
+console.log('\n  main-thread work per frame:');
+console.log(
+  `  ${'build'.padEnd(22)}${opt.rates.map((r) => `${r}×`.padStart(10)).join('')}   draw calls · canvas/GL calls per frame`,
+);
+for (const r of results) {
+  const cells = opt.rates.map((rate) => {
+    const v = r.rates[rate];
+    return (v ? `${v.ms.toFixed(2)} ms` : '—').padStart(10);
+  });
+  const c = r.calls;
+  console.log(
+    `  ${`${r.label} · ${r.drawn}`.padEnd(22)}${cells.join('')}   ${c ? `${c.draws.toFixed(0)} · ${c.calls.toFixed(0)}` : '—'}`,
+  );
+}
+for (const r of results) {
+  const rows = opt.rates.map((rate) => [rate, r.rates[rate]?.layers]).filter(([, l]) => l);
+  if (rows.length === 0) continue;
+  console.log(`\n  per-layer cost, ${r.label} · ${r.drawn} (ms per frame, main thread):`);
+  const names = Object.keys(rows[0][1]);
+  console.log(`  ${'layer'.padEnd(12)}${rows.map(([rate]) => `${rate}×`.padStart(9)).join('')}`);
+  for (const n of names) {
+    const cells = rows.map(([, l]) => (typeof l[n] === 'number' ? l[n].toFixed(3) : String(l[n] ?? '')).padStart(9));
+    console.log(`  ${n.padEnd(12)}${cells.join('')}`);
+  }
+  if (r.listed) {
+    const parts = Object.entries(r.listed).map(([k, v]) => `${k} ${typeof v === 'number' ? Math.round(v) : v}`);
+    console.log(`  per frame: ${parts.join(' · ')}`);
+  }
+}
+for (const r of results) {
+  if (r.errors.length)
+    console.log(`\n  ${r.label} · ${r.drawn}: ${r.errors.length} page error(s), first: ${r.errors[0]}`);
+  for (const rate of opt.rates) {
+    if (r.rates[rate] && !r.rates[rate].clockOk)
+      console.log(`  ${r.label} · ${r.drawn} ${rate}×: the world clock did not advance one 60 Hz step per frame`);
+  }
 }

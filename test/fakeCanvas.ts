@@ -1,6 +1,6 @@
 // A recording 2D context for the drawing tests in Node: every call lands in `ops` with the fill
 // colour and opacity in force at that moment, so a test can read what a frame would have painted.
-import type { Ctx2D } from '../src/render/canvas';
+import type { BakeCtx } from '../src/render/canvas';
 
 export interface Op {
   op: string;
@@ -130,8 +130,8 @@ export class FakeCtx {
     return this.ops.filter((o) => o.op === 'fillRect' || o.op === 'rect');
   }
   /** The recorder, typed as the context the game's drawing functions take. */
-  get c(): Ctx2D {
-    return this as unknown as Ctx2D;
+  get c(): BakeCtx {
+    return this as unknown as BakeCtx;
   }
 }
 

@@ -1,6 +1,7 @@
 // The boot sequence and the host's lifecycle hooks.
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
+import { startScreen } from '../render/screen';
 import { bagBack, openBagFromHud } from '../ui/bag';
 import { installFocus } from '../ui/focus';
 import { showHud } from '../ui/hud';
@@ -94,6 +95,7 @@ export function boot(): void {
   installPanelOpeners();
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   attachCanvas(canvas);
+  startScreen();
   resize();
   resize();
   window.addEventListener('resize', resize);

@@ -25,7 +25,7 @@ vi.mock('../pickups/spawners', () => ({
   updateRedItems: rec('red'),
 }));
 vi.mock('../render/frame', () => ({ render: vi.fn(rec('render')) }));
-vi.mock('../ui/hud', () => ({ updateHud: rec('hud'), markWeaponBarDirty: () => {}, showHud: () => {} }));
+vi.mock('../ui/hud', () => ({ updateHud: vi.fn(rec('hud')), markWeaponBarDirty: () => {}, showHud: () => {} }));
 vi.mock('../ui/events', async () => {
   const { G } = await import('./state');
   return {
@@ -51,6 +51,7 @@ import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
 import { updatePlayer } from '../player/update';
 import { render } from '../render/frame';
+import { updateHud } from '../ui/hud';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { loop, resetFrameClock, setFrameRequester, update } from './loop';
 import { G, P, setP } from './state';
@@ -134,7 +135,7 @@ describe('panels freeze the run', () => {
 });
 
 describe('errors inside a frame', () => {
-  it('skip that frame, are logged once, and later frames still draw', () => {
+  it('are logged once; the HUD and later frames still draw under a failing picture', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.mocked(render).mockImplementation(() => {
       throw new Error('draw failed');
@@ -142,10 +143,31 @@ describe('errors inside a frame', () => {
     for (let i = 1; i <= 5; i++) loop(i * 16);
     expect(err).toHaveBeenCalledTimes(1);
     expect(err.mock.calls[0]?.[0]).toBe('[loop]');
+    // The clock ran and the HUD was written in every one of those frames.
+    expect(calls.filter((c) => c === 'hud')).toHaveLength(5);
+    expect(G.t).toBeGreaterThan(10.06);
     vi.mocked(render).mockImplementation(rec('render'));
     calls.length = 0;
     loop(200);
     expect(calls).toContain('render');
+  });
+
+  it('a failing HUD does not stop the picture, nor a failing step the picture and the HUD', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.mocked(updateHud).mockImplementation(() => {
+      throw new Error('hud failed');
+    });
+    loop(16);
+    expect(calls).toContain('render');
+    vi.mocked(updateHud).mockImplementation(rec('hud'));
+    vi.mocked(updatePlayer).mockImplementation(() => {
+      throw new Error('step failed');
+    });
+    calls.length = 0;
+    loop(32);
+    vi.mocked(updatePlayer).mockImplementation(rec('player'));
+    expect(calls.slice(-2)).toEqual(['render', 'hud']);
+    expect(err).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,6 +12,7 @@ import { updatePlayer } from '../player/update';
 import { updateCorpses } from '../render/corpses';
 import { updateFx, updateParticles } from '../render/effects';
 import { render } from '../render/frame';
+import { spanEnd, spanStart } from '../render/screen';
 import { endHuntBonus } from '../ui/choices/eventTable';
 import { triggerEvent } from '../ui/events';
 import { updateHud } from '../ui/hud';
@@ -86,18 +87,37 @@ export function loop(ts: number): void {
   lastTick = tick;
   // Pads are read once, before the step, so the step sees this frame's movement and pause.
   frameInput(dt);
+  // The step, the picture and the HUD each fail on their own: a fault in one never stops the others (the HUD
+  // clock runs on under a broken picture), and the first fault of all is reported once.
+  guarded(stepSpan, dt);
+  if (G.state !== 'menu' && panelShowing()) return;
+  guarded(render, 0);
+  guarded(hudSpan, 0);
+}
+
+function stepSpan(dt: number): void {
+  const t0 = spanStart();
+  frameStep(dt);
+  spanEnd('step', t0);
+}
+
+function hudSpan(): void {
+  const t1 = spanStart();
+  updateHud();
+  spanEnd('hud', t1);
+}
+
+/** Run one part of the frame; false when it failed. */
+function guarded(part: (dt: number) => void, dt: number): boolean {
   try {
-    frameStep(dt);
-    const busy = G.state !== 'menu' && panelShowing();
-    if (!busy) {
-      render();
-      updateHud();
-    }
+    part(dt);
+    return true;
   } catch (err) {
     if (!G.loopErrLogged) {
       G.loopErrLogged = true;
       console.error('[loop]', err);
     }
+    return false;
   }
 }
 

@@ -13,7 +13,8 @@ import { holdHealth, setGod } from '../sim/god';
 import { openEvent } from '../ui/events';
 import { toast } from '../ui/overlay';
 import { audioDebug } from './audioOffline';
-import { stageFullLoad, stageMods, stageTopUp, stageWeapons, timeLayers } from './stage';
+import { renderDebug } from './render';
+import { stageEffects, stageFullLoad, stageMods, stageTopUp, stageWeapons } from './stage';
 
 declare global {
   interface Window {
@@ -71,7 +72,15 @@ export function installDebug(): void {
     /** A notice, as the game shows them. */
     toast: (msg: string) => toast(msg),
     /** Staged scenes for render checks and the frame benchmark. */
-    stage: { weapons: stageWeapons, mods: stageMods, fullLoad: stageFullLoad, topUp: stageTopUp, timeLayers },
+    stage: {
+      weapons: stageWeapons,
+      mods: stageMods,
+      fullLoad: stageFullLoad,
+      topUp: stageTopUp,
+      effects: stageEffects,
+    },
+    /** The drawing backend: which one, what a frame took, per-layer times, the frame's pixels, a lost context. */
+    render: renderDebug,
     /** Sprite loading (asked, ready), and a way to put a drawn picture under a sprite key. */
     sprites: { state: spriteLoadState, store: storeSprite },
     /** Sound: live status, the system itself, and offline renders of effects and music. */

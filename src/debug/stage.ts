@@ -1,7 +1,7 @@
 // Staged scenes for the browser checks and the frame benchmark: a run armed with given weapons and
 // modules, or brought to the busiest picture the game can show (a full horde, a boss with its domain,
 // every effect list at its cap, the torch at half). Reached through the ?debug handle only.
-import { G, H, P, W } from '../core/state';
+import { G, P } from '../core/state';
 import { rand } from '../core/util';
 import type { QualityIdx } from '../data/attrs';
 import { MODULES, type ModuleId } from '../data/modules';
@@ -10,16 +10,8 @@ import { spawnBoss } from '../enemies/bosses';
 import { spawnOnRing } from '../enemies/spawn';
 import { addModule, makeWeapon, recalcMods } from '../player/modbag';
 import type { ModuleRec } from '../player/types';
-import { type Ctx2D, getCtx, pixelRatio } from '../render/canvas';
-import { drawZones } from '../render/domain';
-import { drawBullets, drawFx, drawParticles, drawPops } from '../render/draw';
 import { addFx, addPop, FX_CAP, fxSeed, PARTICLE_CAP, POP_CAP, spawnParticles } from '../render/effects';
-import { drawDanger, drawLight } from '../render/light';
-import { drawOrbs } from '../render/orbs';
-import { drawCorpses, drawEnemies, drawPlayer } from '../render/sprites';
-import { drawFloor, drawLamps } from '../render/terrain';
 import { setGod } from '../sim/god';
-import { updateHud } from '../ui/hud';
 import { markWeaponBarDirty } from '../ui/marks';
 
 export const STAGE_ENEMIES = 130;
@@ -151,38 +143,61 @@ export function stageFullLoad(): void {
   stageTopUp();
 }
 
-/** Mean ms of n back-to-back calls of each drawing layer on the live surface, to see where a frame goes. */
-export function timeLayers(n = 20): Record<string, number> {
-  const c = getCtx();
-  const out: Record<string, number> = {};
-  if (!c || !P) return out;
-  const dpr = pixelRatio();
-  const layers: [string, (c: Ctx2D) => void, boolean][] = [
-    ['floor', drawFloor, true],
-    ['zones', drawZones, true],
-    ['corpses', drawCorpses, true],
-    ['orbs', drawOrbs, true],
-    ['enemies', drawEnemies, true],
-    ['bullets', drawBullets, true],
-    ['player', drawPlayer, true],
-    ['particles', drawParticles, true],
-    ['fx', drawFx, true],
-    ['light', (x) => drawLight(x, dpr), false],
-    ['lamps', drawLamps, false],
-    ['pops', drawPops, true],
-    ['danger', drawDanger, false],
-  ];
-  for (const [name, fn, world] of layers) {
-    const t0 = performance.now();
-    for (let i = 0; i < n; i++) {
-      c.setTransform(dpr, 0, 0, dpr, 0, 0);
-      if (world) c.translate(W / 2 - G.camX, H / 2 - G.camY);
-      fn(c);
-    }
-    out[name] = (performance.now() - t0) / n;
+/** The effect kinds, each with what it is drawn from, for the gallery below. */
+const GALLERY: readonly ((x: number, y: number) => void)[] = [
+  (x, y) => addFx('boom', x, y, 40, '#ffb46a'),
+  (x, y) => addFx('ring', x, y, 30, '#bfeaff'),
+  (x, y) => addFx('slash', x, y, 44, '#ffb9a0', 0.4),
+  (x, y) => addFx('sweep', x, y, 44, '#ffb9a0', 0.3, { wid: 'axe', side: 1, half: 1.4 }),
+  (x, y) =>
+    addFx('chain', x, y, 0, '#7fe4ff', 0, [
+      { x: x + 30, y: y + 14 },
+      { x: x + 52, y: y - 12 },
+    ]),
+  (x, y) => addFx('tracer', x, y, 0, '#ffd9b0', 0, [{ x: x + 50, y: y + 20 }]),
+  (x, y) => addFx('muzzle', x, y, 12, '#ffe9b0', -0.6),
+  (x, y) => addFx('cone', x, y, 60, '#ff8a3d', 0.2, { spread: 0.35 }),
+  (x, y) => addFx('elemfire', x, y, 18, '#ff8a3d', 0, { seeds: [0.3, 2.4, 4.4] }),
+  (x, y) => addFx('elemice', x, y, 19, '#7fd0ff', 0, { seeds: [0, 1.57, 3.14, 4.71] }),
+  (x, y) => addFx('elempoison', x, y, 18, '#a8e05f', 0, { seeds: [0, 1, 2, 3, 4, 5] }),
+  (x, y) => addFx('elemshock', x, y, 18, '#8fe6ff', 0, { seeds: [0.5, 2.6, 4.7] }),
+  (x, y) => addFx('slam', x, y, 44, '#ff9a6a', 0, { seeds: [0.4, 1.9, 3.3, 5] }),
+  (x, y) => addFx('warn', x, y, 36, '#ff5a3c'),
+  (x, y) => addFx('vortex', x, y, 44, '#7aa8ff'),
+  (x, y) => addFx('summon', x, y, 36, '#c98bd8'),
+];
+const WHIT_KINDS = ['bullet', 'spread', 'sniper', 'melee', 'flame', 'chain', 'beam', 'aoe', 'mist'] as const;
+
+/**
+ * Every effect kind and the weapon hit burst of every weapon kind, laid out in a grid around the survivor with
+ * the arena lit, each a third of the way through its life: a still picture of all the hit art at once.
+ */
+export function stageEffects(): void {
+  const p = P;
+  if (!p) return;
+  G.fx.length = 0;
+  G.particles.length = 0;
+  G.pops.length = 0;
+  G.enemies.length = 0;
+  G.flareT = 1e9;
+  const cols = 4;
+  for (const [i, make] of GALLERY.entries()) make(p.x - 150 + (i % cols) * 100, p.y - 330 + Math.floor(i / cols) * 92);
+  for (const [i, kind] of WHIT_KINDS.entries()) {
+    addFx(
+      'whit',
+      p.x - 150 + (i % cols) * 100,
+      p.y + 60 + Math.floor(i / cols) * 80,
+      kind === 'sniper' ? 22 : 18,
+      '#ffcf7a',
+      0.5,
+      {
+        kind,
+        traj: 'split',
+        trajSet: i % 2 === 0 ? { split: 2, bounce: 1, big: 1, small: 1 } : { split: 1 },
+        lv: 2,
+        seeds: [0.2, 1.2, 2.2, 3.2, 4.2, 5.2],
+      },
+    );
   }
-  const t0 = performance.now();
-  for (let i = 0; i < n; i++) updateHud();
-  out.hud = (performance.now() - t0) / n;
-  return out;
+  for (const f of G.fx) f.t = f.life / 3;
 }

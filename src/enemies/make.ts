@@ -42,7 +42,11 @@ export interface EnemySpec {
   gold?: number;
 }
 
-/** A fresh enemy record with its scaled numbers; every status starts clear. */
+/**
+ * A fresh enemy record with its scaled numbers; every status starts clear. The fields a fight adds later
+ * (poison, the burst stamps) are there from the start, empty: a horde of records of one shape keeps the
+ * enemy step fast, where records that grow fields in different orders each take a shape of their own.
+ */
 export function makeEnemy(s: EnemySpec): Enemy {
   const row = s.row;
   return {
@@ -69,6 +73,11 @@ export function makeEnemy(s: EnemySpec): Enemy {
     healCd: 0,
     rot: s.rot ?? 0,
     dead: false,
+    isBoss: false,
+    poison: undefined,
+    poisonDps: undefined,
+    _burstT: undefined,
+    _whitT: undefined,
   };
 }
 

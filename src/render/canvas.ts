@@ -1,20 +1,36 @@
 // The drawing surface. Its backing store is scaled by the pixel ratio while all drawing stays in logical px.
 import { setSize } from '../core/state';
+import type { Painter, Picture } from './painter';
+
+export type { Picture };
 
 /** A 3× phone would paint 9× the pixels; 2× is sharp enough for pixel art. */
 export const DPR_CAP = 2;
 
 let canvas: HTMLCanvasElement | null = null;
-let ctx: CanvasRenderingContext2D | null = null;
+/** Surfaces stacked over the screen (the Canvas 2D stand-in of a lost WebGL2 context), sized with it. */
+const stacked: HTMLCanvasElement[] = [];
 let dpr = 1;
 
+/** The screen's canvas; which kind of context draws on it is the screen's choice (render/screen.ts). */
 export function attachCanvas(c: HTMLCanvasElement): void {
   canvas = c;
-  ctx = c.getContext('2d');
 }
 
-export function getCtx(): CanvasRenderingContext2D | null {
-  return ctx;
+export function screenCanvas(): HTMLCanvasElement | null {
+  return canvas;
+}
+
+/** Size `c` with the screen from now on. */
+export function stackCanvas(c: HTMLCanvasElement): void {
+  if (!stacked.includes(c)) stacked.push(c);
+  fitStacked(c);
+}
+
+function fitStacked(c: HTMLCanvasElement): void {
+  if (!canvas) return;
+  if (c.width !== canvas.width) c.width = canvas.width;
+  if (c.height !== canvas.height) c.height = canvas.height;
 }
 
 export function pixelRatio(): number {
@@ -31,17 +47,35 @@ export function resize(): void {
   const bh = Math.round(hgt * dpr);
   if (canvas.width !== bw) canvas.width = bw;
   if (canvas.height !== bh) canvas.height = bh;
+  for (const c of stacked) fitStacked(c);
   setSize(w, hgt);
 }
 
-/** Any 2D context the game paints into: the screen's, or an offscreen bitmap's while baking. */
-export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/**
+ * What the layers paint with: the frame's draw list, or a real context while baking a bitmap. Both take the
+ * same few canvas calls.
+ */
+export type Ctx2D = Painter;
+/** A real 2D context: the screen's own in Canvas 2D, or an offscreen bitmap's. */
+export type BakeCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
 
 /** A baked bitmap and the context that painted it. */
 export interface Baked {
   surface: Surface;
-  ctx: Ctx2D;
+  ctx: BakeCtx;
+}
+
+const CPU_BAKE: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+let bakeOnCpu = false;
+
+/**
+ * Where bakes are painted. Canvas 2D draws them fastest from the GPU, where it paints too; WebGL2 copies each
+ * into its own textures once, which from a GPU bitmap stalls the frame until the GPU has caught up, and from
+ * one painted on the CPU costs a fraction of a millisecond.
+ */
+export function setBakeOnCpu(on: boolean): void {
+  bakeOnCpu = on;
 }
 
 /**
@@ -49,17 +83,18 @@ export interface Baked {
  * Callers fall back to flat drawing, so a missing bitmap never costs more than a plainer picture.
  */
 export function makeSurface(w: number, h: number): Baked | null {
+  const opts = bakeOnCpu ? CPU_BAKE : undefined;
   try {
     if (typeof OffscreenCanvas !== 'undefined') {
       const surface = new OffscreenCanvas(w, h);
-      const c = surface.getContext('2d');
+      const c = surface.getContext('2d', opts);
       if (c) return { surface, ctx: c };
     }
     if (typeof document !== 'undefined') {
       const surface = document.createElement('canvas');
       surface.width = w;
       surface.height = h;
-      const c = surface.getContext('2d');
+      const c = surface.getContext('2d', opts);
       if (c) return { surface, ctx: c };
     }
   } catch {
@@ -67,9 +102,6 @@ export function makeSurface(w: number, h: number): Baked | null {
   }
   return null;
 }
-
-/** Anything the game copies onto a surface: a loaded image, a baked bitmap. */
-export type Picture = CanvasImageSource;
 
 /**
  * A finished bake as an immutable bitmap where the browser offers one. An offscreen canvas drawn as a

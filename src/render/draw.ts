@@ -9,7 +9,7 @@ import { type Ctx2D, pixelRatio } from './canvas';
 import { circle, disc, FX_DRAWERS } from './fxShapes';
 import { PXG, pxSnap, pxSquare } from './hitfx';
 import { type PixelCtx, PixelPen } from './pen';
-import { drawPopText, popTextPic, startPopFrame } from './popText';
+import { drawPopText, type PopTextPic, popTextPic, startPopFrame } from './popText';
 import type { Fx } from './types';
 import { inView, worldView } from './view';
 
@@ -67,10 +67,18 @@ export function drawPops(c: Ctx2D): void {
       if (p.crit !== crit) continue;
       const k = p.t / p.life;
       c.globalAlpha = clamp(1 - k * k, 0, 1);
-      const txt = String(p.txt);
       const x = Math.round(p.x);
       const y = Math.round(p.y);
-      const pic = popTextPic(txt, font, p.color, dpr);
+      // A pop-up keeps its text for life: it is laid out once and kept with it.
+      let pic = p._picDpr === dpr ? (p._pic as PopTextPic | undefined) : undefined;
+      const txt = pic ? '' : String(p.txt);
+      if (!pic) {
+        pic = popTextPic(txt, font, p.color, dpr) ?? undefined;
+        if (pic) {
+          p._pic = pic;
+          p._picDpr = dpr;
+        }
+      }
       if (pic) {
         drawPopText(c, pic, x, y, dpr);
         continue;

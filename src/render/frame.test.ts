@@ -10,14 +10,23 @@ import { attachCanvas } from './canvas';
 import { drawShocks, render } from './frame';
 
 // Every layer drawn by another module is replaced by a recorder of its name and of the
-// translation in force, so the test reads the frame's order and its coordinate spaces.
-const { calls, layer } = vi.hoisted(() => {
+// translation in force in the frame's draw list, so the test reads the frame's order and its coordinate spaces.
+const { calls, layer, broken } = vi.hoisted(() => {
   const calls: { name: string; tx: number; ty: number }[] = [];
+  /** The layer that fails when asked: it first changes the painter's settings, leaves a save open and paints. */
+  const broken = { name: '' };
   const layer = (name: string) => (c: Ctx2D) => {
-    const f = c as unknown as { tx: number; ty: number };
-    calls.push({ name, tx: f.tx, ty: f.ty });
+    const m = (c as unknown as { getMatrix(): number[] }).getMatrix();
+    calls.push({ name, tx: m[4] as number, ty: m[5] as number });
+    if (broken.name !== name) return;
+    c.globalAlpha = 0.2;
+    c.fillStyle = '#f0f';
+    c.save();
+    c.translate(500, 500);
+    c.fillRect(1, 2, 3, 4);
+    throw new Error(`${name} broke`);
   };
-  return { calls, layer };
+  return { calls, layer, broken };
 });
 vi.mock('./terrain', () => ({ drawFloor: layer('floor'), drawLamps: layer('lamps') }));
 vi.mock('./domain', () => ({ drawDomain: layer('domain'), drawZones: layer('zones') }));
@@ -40,6 +49,7 @@ let f: FakeCtx;
 
 beforeEach(() => {
   calls.length = 0;
+  broken.name = '';
   f = new FakeCtx();
   attachCanvas({ getContext: () => f } as unknown as HTMLCanvasElement);
   setSize(390, 844);
@@ -128,6 +138,23 @@ describe('render', () => {
     G.state = 'playing';
     render();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a layer that fails', () => {
+  it('is left out whole, puts the settings back, is reported once, and the layers above it still draw', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    broken.name = 'enemies';
+    for (let i = 0; i < 3; i++) render();
+    const names = calls.slice(0, calls.length / 3).map((c) => c.name);
+    expect(names).toEqual(expect.arrayContaining(['floor', 'enemies', 'bullets', 'player', 'fx', 'light', 'pops']));
+    // Nothing it painted reached the screen, and the next layer drew under the camera, not its translation.
+    expect(f.ops.some((o) => o.fill === '#f0f')).toBe(false);
+    const bullets = calls.find((c) => c.name === 'bullets');
+    expect([bullets?.tx, bullets?.ty]).toEqual([195 - 300, 422 + 200]);
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(err.mock.calls[0]?.[0]).toBe('[loop]');
+    err.mockRestore();
   });
 });
 

@@ -1,11 +1,13 @@
 // Drawing one frame: the lobby background, or the world seen from the player with its darkness on top.
 import { G, H, P, W } from '../core/state';
 import { cosmeticRand as rand } from '../core/util';
-import { type Ctx2D, getCtx, pixelRatio } from './canvas';
+import { type Ctx2D, pixelRatio } from './canvas';
 import { drawDomain, drawZones } from './domain';
 import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
+import type { DrawList } from './drawList';
 import { drawDanger, drawLight } from './light';
 import { drawOrbs } from './orbs';
+import { beginFrame, endFrame } from './screen';
 import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
 import { drawJoysticks } from './stick';
 import { drawFloor, drawLamps } from './terrain';
@@ -30,8 +32,14 @@ export function worldOrigin(sx: number, sy: number, dpr: number): { ox: number; 
 }
 
 export function render(): void {
-  const ctx = getCtx();
+  const ctx = beginFrame();
   if (!ctx) return;
+  paintFrame(ctx);
+  endFrame();
+}
+
+/** The frame's layers, back to front, described in `ctx` (the frame's draw list). */
+export function paintFrame(ctx: DrawList): void {
   const dpr = pixelRatio();
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.globalAlpha = 1;
@@ -39,7 +47,7 @@ export function render(): void {
   ctx.fillStyle = BG;
   ctx.fillRect(0, 0, W, H);
   if (G.state === 'menu' || !P) {
-    renderMenuBg(ctx);
+    layer(ctx, 'menu', renderMenuBg);
     return;
   }
   const { sx, sy } = shakeOffset();
@@ -48,31 +56,69 @@ export function render(): void {
   ctx.save();
   ctx.translate(ox, oy);
   ctx.imageSmoothingEnabled = false;
-  drawFloor(ctx);
-  const boss = G.boss;
-  if (boss && (boss.domain ?? 0) > 0) drawDomain(ctx, boss);
-  drawZones(ctx);
-  drawCorpses(ctx);
-  drawOrbs(ctx);
-  drawEnemies(ctx);
-  drawBullets(ctx);
-  drawPlayer(ctx);
-  drawParticles(ctx);
-  drawFx(ctx);
-  drawShocks(ctx);
+  layer(ctx, 'floor', drawFloor);
+  layer(ctx, 'zones', drawZoneLayer);
+  layer(ctx, 'corpses', drawCorpses);
+  layer(ctx, 'orbs', drawOrbs);
+  layer(ctx, 'enemies', drawEnemies);
+  layer(ctx, 'bullets', drawBullets);
+  layer(ctx, 'player', drawPlayer);
+  layer(ctx, 'particles', drawParticles);
+  layer(ctx, 'fx', drawFxLayer);
   ctx.restore();
 
   // The darkness and the lamps stay put while the world shakes under them.
   ctx.save();
-  drawLight(ctx, dpr);
-  drawLamps(ctx);
+  layer(ctx, 'light', drawLightLayer);
   ctx.restore();
 
   ctx.save();
   ctx.translate(ox, oy);
-  drawPops(ctx);
+  layer(ctx, 'pops', drawPops);
   ctx.restore();
 
+  layer(ctx, 'screen', drawScreenLayer);
+}
+
+/** Layers that failed, each reported once. */
+const failed = new Set<string>();
+
+/**
+ * Describe one layer. A layer that throws is left out of this frame (what it had described is dropped and the
+ * painter's settings are put back), so the layers above it and the HUD still draw; it is reported once.
+ */
+function layer(ctx: DrawList, name: string, paint: (c: DrawList) => void): void {
+  ctx.mark(name);
+  ctx.openLayer();
+  try {
+    paint(ctx);
+    ctx.closeLayer();
+  } catch (err) {
+    ctx.dropLayer();
+    if (!failed.has(name)) {
+      failed.add(name);
+      console.error('[loop]', `the ${name} layer failed and is left out:`, err);
+    }
+  }
+}
+
+function drawZoneLayer(ctx: DrawList): void {
+  const boss = G.boss;
+  if (boss && (boss.domain ?? 0) > 0) drawDomain(ctx, boss);
+  drawZones(ctx);
+}
+
+function drawFxLayer(ctx: DrawList): void {
+  drawFx(ctx);
+  drawShocks(ctx);
+}
+
+function drawLightLayer(ctx: DrawList): void {
+  drawLight(ctx, pixelRatio());
+  drawLamps(ctx);
+}
+
+function drawScreenLayer(ctx: DrawList): void {
   drawJoysticks(ctx);
   ctx.save();
   drawDanger(ctx);

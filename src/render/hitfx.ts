@@ -202,13 +202,9 @@ export function drawElemShock(c: PixelCtx, f: Fx, k: number, a: number): void {
 }
 
 /** The point at distance d from the effect's anchor along angle ang. */
-function at(f: Fx, ang: number, d: number): Pt {
-  return { x: f.x + Math.cos(ang) * d, y: f.y + Math.sin(ang) * d };
-}
-
+/** A dot of side s at distance d from the effect's anchor along angle ang. */
 function dotAt(c: PixelCtx, f: Fx, ang: number, d: number, s: number): void {
-  const p = at(f, ang, d);
-  pxDot(c, p.x, p.y, s);
+  pxDot(c, f.x + Math.cos(ang) * d, f.y + Math.sin(ang) * d, s);
 }
 
 function whitBase(c: PixelCtx, f: Fx, kind: string, R: number, a: number): void {

@@ -15,22 +15,29 @@ export interface PixelCtx {
  * no two of them share a pixel (sharing, a see-through colour would be laid twice there).
  */
 const SEPARATE_MAX = 3;
+/** Colours the pen remembers group numbers for before it starts its index afresh. */
+const PEN_STYLES_MAX = 512;
 /** Squares closer than this (logical px) may touch one device pixel between them at any pixel ratio. */
 const APART_GAP = 1;
 
-/** Whether the squares of r (x, y, w, h flat, sides positive) lie at least APART_GAP from one another. */
-function apart(r: readonly number[]): boolean {
-  for (let i = 0; i < r.length; i += 4) {
-    for (let j = i + 4; j < r.length; j += 4) {
-      const ax = r[i] as number;
-      const ay = r[i + 1] as number;
-      const bx = r[j] as number;
-      const by = r[j + 1] as number;
+/**
+ * Whether the squares order[from..to) of b (x, y, w, h and a step, five numbers each; sides positive) lie at
+ * least APART_GAP from one another.
+ */
+function apart(b: Float64Array, order: Int32Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const p = 5 * (order[i] as number);
+    for (let j = i + 1; j < to; j++) {
+      const q = 5 * (order[j] as number);
+      const ax = b[p] as number;
+      const ay = b[p + 1] as number;
+      const bx = b[q] as number;
+      const by = b[q + 1] as number;
       if (
-        ax < bx + (r[j + 2] as number) + APART_GAP &&
-        bx < ax + (r[i + 2] as number) + APART_GAP &&
-        ay < by + (r[j + 3] as number) + APART_GAP &&
-        by < ay + (r[i + 3] as number) + APART_GAP
+        ax < bx + (b[q + 2] as number) + APART_GAP &&
+        bx < ax + (b[p + 2] as number) + APART_GAP &&
+        ay < by + (b[q + 3] as number) + APART_GAP &&
+        by < ay + (b[p + 3] as number) + APART_GAP
       )
         return false;
     }
@@ -38,86 +45,134 @@ function apart(r: readonly number[]): boolean {
   return true;
 }
 
-interface Group {
-  style: string;
-  q: number;
-  /** x, y, w, h of each square, flat. */
-  r: number[];
-}
-
 /**
  * Collects squares and paints them at `flush`, group by group in the order each group was first used.
  * Opacity is kept in `levels` steps (255 is the surface's own precision); a coarser step lets squares of
  * things fading at about the same pace share a fill. Squares of one group are filled as one shape, so
  * where two of them overlap the colour is laid once rather than twice.
+ *
+ * A frame gathers well over a thousand squares, so gathering is kept to writing five numbers into flat storage
+ * that is reused from frame to frame (a call this small is inlined where it is made, and makes no garbage);
+ * the squares are sorted into their groups once, at the flush.
  */
 export class PixelPen implements PixelCtx {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000';
   globalAlpha = 1;
-  private readonly groups = new Map<string, Group[]>();
-  private readonly order: Group[] = [];
+  /** x, y, w, h and opacity step of each square, and its colour. */
+  private box = new Float64Array(5 * 1024);
+  private styles: string[] = [];
+  private n = 0;
+  /** Scratch of the flush: group of each square, squares per group, and the squares sorted by group. */
+  private groupOf = new Int32Array(1024);
+  private order = new Int32Array(1024);
+  private readonly firstOf = new Map<string, number[]>();
+  private readonly groupStyle: string[] = [];
+  private readonly groupQ: number[] = [];
+  private readonly groupStart: number[] = [];
 
   constructor(private readonly levels: number) {}
 
   fillRect(x: number, y: number, w: number, h: number): void {
     const style = this.fillStyle;
     if (typeof style !== 'string') return;
-    const a = this.globalAlpha;
-    const q = Math.round(Math.min(a, 1) * this.levels);
+    const q = Math.round(Math.min(this.globalAlpha, 1) * this.levels);
     if (!(q > 0) || w === 0 || h === 0) return;
-    let byQ = this.groups.get(style);
-    if (!byQ) {
-      byQ = [];
-      this.groups.set(style, byQ);
-    }
-    let g = byQ[q];
-    if (!g) {
-      g = { style, q, r: [] };
-      byQ[q] = g;
-    }
-    if (g.r.length === 0) this.order.push(g);
+    if (5 * (this.n + 1) > this.box.length) this.grow();
     // One winding direction for every square, so overlapping ones never cancel out.
-    if (w < 0) {
-      x += w;
-      w = -w;
-    }
-    if (h < 0) {
-      y += h;
-      h = -h;
-    }
-    g.r.push(x, y, w, h);
+    const b = this.box;
+    const k = 5 * this.n;
+    b[k] = w < 0 ? x + w : x;
+    b[k + 1] = h < 0 ? y + h : y;
+    b[k + 2] = w < 0 ? -w : w;
+    b[k + 3] = h < 0 ? -h : h;
+    b[k + 4] = q;
+    this.styles[this.n++] = style;
+  }
+
+  private grow(): void {
+    const next = new Float64Array(this.box.length * 2);
+    next.set(this.box);
+    this.box = next;
   }
 
   /** Paint everything gathered since the last flush onto `c`, and start afresh. */
   flush(c: Ctx2D): void {
+    const n = this.n;
+    if (n > 0) this.paintGroups(c, n);
+    this.n = 0;
+    c.globalAlpha = 1;
+    this.globalAlpha = 1;
+  }
+
+  private paintGroups(c: Ctx2D, n: number): void {
+    if (this.groupOf.length < n) {
+      this.groupOf = new Int32Array(2 * n);
+      this.order = new Int32Array(2 * n);
+    }
+    const b = this.box;
+    const gs = this.groupStyle;
+    const gq = this.groupQ;
+    gs.length = 0;
+    gq.length = 0;
+    // Groups by colour and opacity step, numbered in the order of their first square.
+    for (let i = 0; i < n; i++) {
+      const style = this.styles[i] as string;
+      const q = b[5 * i + 4] as number;
+      let byQ = this.firstOf.get(style);
+      if (!byQ) {
+        byQ = [];
+        this.firstOf.set(style, byQ);
+      }
+      let g = byQ[q];
+      if (g === undefined || g < 0 || gs[g] !== style || gq[g] !== q) {
+        g = gs.length;
+        byQ[q] = g;
+        gs.push(style);
+        gq.push(q);
+      }
+      this.groupOf[i] = g;
+    }
+    // Counting sort of the squares by group, keeping their order within each.
+    const starts = this.groupStart;
+    starts.length = 0;
+    for (let g = 0; g <= gs.length; g++) starts.push(0);
+    for (let i = 0; i < n; i++) starts[(this.groupOf[i] as number) + 1]++;
+    for (let g = 1; g <= gs.length; g++) starts[g] = (starts[g] as number) + (starts[g - 1] as number);
+    const fillAt = starts.slice(0, gs.length);
+    for (let i = 0; i < n; i++) this.order[fillAt[this.groupOf[i] as number]++] = i;
     // Setting a colour makes the browser parse it again, even an unchanged one; neighbouring groups
     // often share their colour or their opacity, so each is set only when it changes.
     let style = '';
     let alpha = -1;
-    for (const g of this.order) {
-      const r = g.r;
-      if (g.style !== style) {
-        c.fillStyle = g.style;
-        style = g.style;
+    for (let g = 0; g < gs.length; g++) {
+      const st = gs[g] as string;
+      if (st !== style) {
+        c.fillStyle = st;
+        style = st;
       }
-      const a = g.q / this.levels;
+      const a = (gq[g] as number) / this.levels;
       if (a !== alpha) {
         c.globalAlpha = a;
         alpha = a;
       }
-      if (r.length <= 4 * SEPARATE_MAX && apart(r)) {
-        for (let i = 0; i < r.length; i += 4)
-          c.fillRect(r[i] as number, r[i + 1] as number, r[i + 2] as number, r[i + 3] as number);
+      const from = starts[g] as number;
+      const to = starts[g + 1] as number;
+      if (to - from <= SEPARATE_MAX && apart(b, this.order, from, to)) {
+        for (let j = from; j < to; j++) {
+          const k = 5 * (this.order[j] as number);
+          c.fillRect(b[k] as number, b[k + 1] as number, b[k + 2] as number, b[k + 3] as number);
+        }
       } else {
         c.beginPath();
-        for (let i = 0; i < r.length; i += 4)
-          c.rect(r[i] as number, r[i + 1] as number, r[i + 2] as number, r[i + 3] as number);
+        for (let j = from; j < to; j++) {
+          const k = 5 * (this.order[j] as number);
+          c.rect(b[k] as number, b[k + 1] as number, b[k + 2] as number, b[k + 3] as number);
+        }
         c.fill();
       }
-      r.length = 0;
     }
-    this.order.length = 0;
-    c.globalAlpha = 1;
-    this.globalAlpha = 1;
+    // A group number left from an earlier flush is told apart by its colour and step, so nothing is reset;
+    // colours made up on the fly would pile up, so past a few hundred the index starts over.
+    if (this.firstOf.size > PEN_STYLES_MAX) this.firstOf.clear();
   }
 }

@@ -3,7 +3,7 @@
 // enough to bake (at the cap, fresh damage numbers replace old ones every frame), but their characters do:
 // each (character, colour, size) is painted once at the screen's pixel ratio, and a text is laid out as
 // copies of its glyphs along their advances, on the same device pixels its own fillText would have used.
-import { type Ctx2D, frozen, makeSurface, type Picture } from './canvas';
+import { type BakeCtx, type Ctx2D, frozen, makeSurface, type Picture } from './canvas';
 
 /** Laid-out texts kept for reuse, the least recently used going first; they own no bitmaps of their own. */
 export const POP_TEXT_CACHE_MAX = 256;
@@ -61,7 +61,7 @@ function fontReady(font: string, ch: string): boolean {
   }
 }
 
-let _probe: Ctx2D | null = null;
+let _probe: BakeCtx | null = null;
 
 function bakeGlyph(ch: string, font: string, color: string, dpr: number): Glyph | null {
   _probe ??= makeSurface(1, 1)?.ctx ?? null;

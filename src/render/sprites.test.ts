@@ -8,19 +8,21 @@ import { makeEnemy } from '../enemies/make';
 import type { Enemy } from '../enemies/types';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
+import { AT_P0, DrawList, OP_IMAGE, OP_SIZE, type Op } from './drawList';
 import {
   _spriteCache,
+  BLUE_TINT,
   drawCorpses,
   drawEnemies,
   drawPlayer,
   enemyTint,
   heroFacesLeft,
   heroFrame,
+  SKIN_WASH,
   type SpriteRec,
-  silhouetteSprite,
   storeSprite,
-  tintedSprite,
 } from './sprites';
+import { tinted } from './tints';
 
 let bakes = 0;
 class CountingOffscreen extends FakeOffscreen {
@@ -40,6 +42,17 @@ function walker(over: Partial<Enemy> = {}): Enemy {
 
 /** The pictures a drawing copied, in order. */
 const drawn = (f: FakeCtx) => f.of('drawImage').map((o) => o.args[0]);
+
+/** The washes a draw list was asked to lay over its pictures, in order ("" for none). */
+function washes(l: DrawList): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < l.cmd.n; i += OP_SIZE[l.cmd.data[i] as Op]) {
+    if (l.cmd.data[i] !== OP_IMAGE) continue;
+    const ti = l.cmd.data[i + AT_P0 + 4] as number;
+    out.push(ti < 0 ? '' : `${l.objs[ti]}@${l.cmd.data[i + AT_P0 + 5]}`);
+  }
+  return out;
+}
 
 let p: Player;
 
@@ -66,27 +79,25 @@ afterEach(() => {
 });
 
 describe('sprite store', () => {
-  it('bakes the plain bitmap and the four looks once per sprite, and silhouettes and skin tints once per colour', () => {
+  it('bakes the plain bitmap once, and on a canvas each wash once per picture and colour', () => {
     storeSprite('e_walker', pic());
-    expect(bakes).toBe(5);
-    silhouetteSprite('e_walker', '#ffd85e');
-    silhouetteSprite('e_walker', '#ffd85e');
-    tintedSprite('e_walker', '#8a5a3a');
-    tintedSprite('e_walker', '#8a5a3a');
-    expect(bakes).toBe(7);
-    silhouetteSprite('e_walker', '#78dcff');
-    expect(bakes).toBe(8);
+    expect(bakes).toBe(1);
     G.enemies = [walker({ burn: 1 }), walker({ slow: 1, x: 30 }), walker({ poison: 2, x: -30 })];
     const f = new FakeCtx();
+    drawEnemies(f.c);
+    expect(bakes).toBe(4);
     for (let i = 0; i < 10; i++) drawEnemies(f.c);
-    expect(bakes).toBe(8);
+    expect(bakes).toBe(4);
   });
 
   it('without offscreen bitmaps every look falls back to the plain picture', () => {
     vi.unstubAllGlobals();
     const img = pic();
     const rec = storeSprite('e_walker', img) as SpriteRec;
-    expect([rec.white, rec.blue, rec.poison, rec.stun]).toEqual([img, img, img, img]);
+    G.enemies = [walker({ burn: 1 })];
+    const f = new FakeCtx();
+    drawEnemies(f.c);
+    expect(drawn(f)).toEqual([rec.img]);
   });
 
   it('refuses a picture without a size', () => {
@@ -107,15 +118,19 @@ describe('status looks', () => {
     expect(enemyTint(walker(st))).toBe(want);
   });
 
-  it('a burning and slowed zombie shows white, then blue once the burn ends', () => {
+  it('a burning and slowed zombie shows white, then blue once the burn ends: washed while drawn, or baked', () => {
     const rec = storeSprite('e_walker', pic()) as SpriteRec;
     const e = walker({ burn: 0.5, slow: 2 });
     G.enemies = [e];
     const f = new FakeCtx();
+    const l = new DrawList();
     drawEnemies(f.c);
+    drawEnemies(l);
     e.burn = 0;
     drawEnemies(f.c);
-    expect(drawn(f)).toEqual([rec.white, rec.blue]);
+    drawEnemies(l);
+    expect(drawn(f)).toEqual([tinted(rec.img, '#ffffff', 1), tinted(rec.img, BLUE_TINT, 1)]);
+    expect(washes(l)).toEqual(['#ffffff@1', `${BLUE_TINT}@1`]);
   });
 
   it('placeholder figures follow the same order', () => {
@@ -190,7 +205,7 @@ describe('the hero', () => {
     drawPlayer(f.c);
     p.hitFlash = 0;
     drawPlayer(f.c);
-    expect(drawn(f)).toEqual([rec.white, tintedSprite('h_zhou_0', '#8a5a3a')]);
+    expect(drawn(f)).toEqual([tinted(rec.img, '#ffffff', 1), tinted(rec.img, '#8a5a3a', SKIN_WASH)]);
   });
 
   it('glows while the guard or the shield is up, but not while falling', () => {

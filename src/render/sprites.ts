@@ -1,7 +1,7 @@
-// Sprites and characters. Every character image is optional and loads in the background; once it has loaded,
-// its flat-colour variants are baked once and reused every frame. Nothing ever waits for an image: a
-// missing one is drawn as a placeholder figure instead. Bodies are animated in code (bob, lean, squash,
-// poses), not by many frames.
+// Sprites and characters. Every character image is optional and loads in the background. Status looks, skins
+// and glows are the sprite washed with a colour at some strength: WebGL2 does that while drawing, Canvas 2D
+// from a copy baked once per colour. Nothing ever waits for an image: a missing one is drawn as a placeholder
+// figure instead. Bodies are animated in code (bob, lean, squash, poses), not by many frames.
 import { G, P } from '../core/state';
 import { clamp, now } from '../core/util';
 import { CHARS, type CharId } from '../data/chars';
@@ -10,9 +10,11 @@ import { type EnemyKey, type EnemyShape, enemySpriteKey } from '../data/enemies'
 import type { Enemy } from '../enemies/types';
 import type { Player } from '../player/types';
 import { WALK_REF_SPD } from '../player/update';
-import { asBitmap, type Ctx2D, frozen, makeSurface } from './canvas';
+import { asBitmap, type Ctx2D } from './canvas';
 import { CORPSE_LIFE } from './corpses';
 import { drawAimMarker, drawBossShape, drawEnemyShape, drawPixelMan } from './figures';
+import type { Tint } from './painter';
+import { pictureSize, tinted } from './tints';
 import { inView, worldView } from './view';
 
 export type EnemySprite = Exclude<EnemyKey, 'breather'>;
@@ -38,9 +40,9 @@ export const SPRITES: {
 };
 
 /**
- * The prepared looks, each the sprite's shape filled with one colour and built once per sprite: `white` for
- * burning and for the survivor's hit flash, `blue` for slowed, `poison` green and `stun` yellow. A status
- * reads at a glance across a crowd as a flat coloured body.
+ * The status looks, each the sprite's shape filled with one colour: `white` for burning and for the survivor's
+ * hit flash, `blue` for slowed, `poison` green and `stun` yellow. A status reads at a glance across a crowd as
+ * a flat coloured body.
  */
 export type TintName = 'white' | 'blue' | 'poison' | 'stun';
 
@@ -52,18 +54,18 @@ export const SKIN_WASH = 0.42;
 
 type Pic = CanvasImageSource;
 
+/** Each status look as a wash: the colour laid over the whole shape. */
+export const TINT_LOOK: Record<TintName, Tint> = {
+  white: { color: '#ffffff', mix: 1 },
+  blue: { color: BLUE_TINT, mix: 1 },
+  poison: { color: POISON_TINT, mix: 1 },
+  stun: { color: STUN_TINT, mix: 1 },
+};
+
 export interface SpriteRec {
   img: Pic;
   w: number;
   h: number;
-  white: Pic;
-  blue: Pic;
-  poison: Pic;
-  stun: Pic;
-  /** Silhouettes by colour (glows), filled on first use. */
-  sil: Map<string, Pic>;
-  /** Skin tints by colour, filled on first use. */
-  tint: Map<string, Pic>;
 }
 
 /** Loaded sprites by key ("h_zhou_0", "e_walker", "b_2"). */
@@ -76,49 +78,16 @@ export function spriteLoadState(): { expected: number; ready: number } {
   return { expected, ready };
 }
 
-/**
- * The picture's shape in one colour (`wash` 1), or the picture with the colour laid over its visible
- * pixels at `wash` strength. Without an offscreen bitmap the plain picture stands in, so drawing still works.
- */
-export function bakeTint(img: Pic, w: number, h: number, color: string, wash: number): Pic {
-  const b = makeSurface(w, h);
-  if (!b) return img;
-  const c = b.ctx;
-  c.drawImage(img, 0, 0, w, h);
-  c.globalCompositeOperation = wash >= 1 ? 'source-in' : 'source-atop';
-  c.globalAlpha = Math.min(1, wash);
-  c.fillStyle = color;
-  c.fillRect(0, 0, w, h);
-  c.globalAlpha = 1;
-  c.globalCompositeOperation = 'source-over';
-  return frozen(b.surface);
-}
-
-function sizeOf(img: Pic): { w: number; h: number } {
-  const m = img as { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number };
-  return { w: m.naturalWidth || Number(m.width) || 0, h: m.naturalHeight || Number(m.height) || 0 };
-}
-
-export function buildVariants(img: Pic): SpriteRec {
-  const { w, h } = sizeOf(img);
-  return {
-    img: asBitmap(img, w, h),
-    w,
-    h,
-    white: bakeTint(img, w, h, '#ffffff', 1),
-    blue: bakeTint(img, w, h, BLUE_TINT, 1),
-    poison: bakeTint(img, w, h, POISON_TINT, 1),
-    stun: bakeTint(img, w, h, STUN_TINT, 1),
-    sil: new Map(),
-    tint: new Map(),
-  };
+function spriteRecord(img: Pic): SpriteRec {
+  const { w, h } = pictureSize(img);
+  return { img: asBitmap(img, w, h), w, h };
 }
 
 /** Put a loaded picture under a key (the loader does this; checks and tools may too). */
 export function storeSprite(key: string, img: Pic): SpriteRec | null {
-  const { w, h } = sizeOf(img);
+  const { w, h } = pictureSize(img);
   if (!(w > 0 && h > 0)) return null;
-  const rec = buildVariants(img);
+  const rec = spriteRecord(img);
   _spriteCache.set(key, rec);
   return rec;
 }
@@ -158,28 +127,6 @@ export function getSprite(key: string): SpriteRec | undefined {
   return _spriteCache.get(key);
 }
 
-function colourLook(key: string, which: 'sil' | 'tint', color: string): Pic | undefined {
-  const s = _spriteCache.get(key);
-  if (!s) return undefined;
-  const cache = s[which];
-  let pic = cache.get(color);
-  if (!pic) {
-    pic = bakeTint(s.img, s.w, s.h, color, which === 'sil' ? 1 : SKIN_WASH);
-    cache.set(color, pic);
-  }
-  return pic;
-}
-
-/** The sprite's shape filled with one colour, made once per colour. */
-export function silhouetteSprite(key: string, color: string): Pic | undefined {
-  return colourLook(key, 'sil', color);
-}
-
-/** The sprite with a colour laid over it (skins), made once per colour. */
-export function tintedSprite(key: string, color: string): Pic | undefined {
-  return colourLook(key, 'tint', color);
-}
-
 /** One sprite to draw, standing on (x, y). */
 export interface SpriteDraw {
   key: string;
@@ -192,13 +139,18 @@ export interface SpriteDraw {
   alpha?: number;
   /** Rotation around the feet. */
   rot?: number;
-  /** A status look baked for the sprite. */
+  /** A status look. */
   tint?: TintName | null;
+  /** A colour laid over the sprite at some strength (a skin, a glow's silhouette); it wins over `tint`. */
+  wash?: Tint | null;
   /** Horizontal and vertical scale around the feet. */
   sx?: number;
   sy?: number;
-  /** A prepared picture to draw instead of the sprite's own (a skin tint, a silhouette). */
-  img?: Pic;
+}
+
+/** Copy `pic` washed with `look` from a baked copy, where the painter cannot wash while drawing (a canvas). */
+function paintWashed(c: Ctx2D, pic: Pic, x: number, y: number, w: number, h: number, look: Tint | null): void {
+  c.drawImage(look ? tinted(pic, look.color, look.mix) : pic, x, y, w, h);
 }
 
 /**
@@ -208,7 +160,8 @@ export interface SpriteDraw {
 export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
   const s = _spriteCache.get(d.key);
   if (!s) return false;
-  const pic = d.img ?? (d.tint ? s[d.tint] : s.img);
+  const look = d.wash ?? (d.tint ? TINT_LOOK[d.tint] : null);
+  const pic = s.img;
   const { x, y } = d;
   const rot = d.rot ?? 0;
   const dh = d.h;
@@ -219,16 +172,18 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
   const al = d.alpha ?? 1;
   if (al !== 1) c.globalAlpha = a0 * Math.max(0, Math.min(1, al));
   if (rot === 0 && sx === 1 && sy === 1) {
-    c.drawImage(pic, x - dw / 2, y - dh, dw, dh);
+    if (c.drawTinted) c.drawTinted(pic, x - dw / 2, y - dh, dw, dh, look);
+    else paintWashed(c, pic, x - dw / 2, y - dh, dw, dh, look);
   } else if (sx !== 0 && sy !== 0) {
-    // Undo the transform by hand rather than save/restore: a hundred bodies a frame make the difference.
+    // Saved and restored rather than undone by hand: undoing leaves the transform a rounding error off, and
+    // everything drawn after it would then miss whole device pixels. In the draw list a save costs no call.
+    c.save();
     c.translate(x, y);
     if (rot !== 0) c.rotate(rot);
     c.scale(sx, sy);
-    c.drawImage(pic, -dw / 2, -dh, dw, dh);
-    c.scale(1 / sx, 1 / sy);
-    if (rot !== 0) c.rotate(-rot);
-    c.translate(-x, -y);
+    if (c.drawTinted) c.drawTinted(pic, -dw / 2, -dh, dw, dh, look);
+    else paintWashed(c, pic, -dw / 2, -dh, dw, dh, look);
+    c.restore();
   }
   if (al !== 1) c.globalAlpha = a0;
   return true;
@@ -240,14 +195,14 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
  * below at low strength, so the four rim copies never burn into a white band.
  */
 export function drawEdgeGlow(c: Ctx2D, d: SpriteDraw, color: string): void {
-  const sil = silhouetteSprite(d.key, color);
-  if (!sil) return;
+  if (!_spriteCache.has(d.key)) return;
+  const sil: Tint = { color, mix: 1 };
   const alpha = d.alpha ?? 1;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = 'lighter';
   c.shadowColor = color;
   c.shadowBlur = Math.max(6, 0.2 * d.h);
-  drawSpriteAt(c, { ...d, alpha: Math.min(1, 0.8 * alpha), tint: null, img: sil });
+  drawSpriteAt(c, { ...d, alpha: Math.min(1, 0.8 * alpha), tint: null, wash: sil });
   c.shadowBlur = 0;
   c.shadowColor = 'rgba(0,0,0,0)';
   const rim = Math.min(1, 0.42 * alpha);
@@ -257,7 +212,7 @@ export function drawEdgeGlow(c: Ctx2D, d: SpriteDraw, color: string): void {
     [-1, 0],
     [1, 0],
   ] as const) {
-    drawSpriteAt(c, { ...d, x: d.x + dx, y: d.y + dy, alpha: rim, tint: null, img: sil });
+    drawSpriteAt(c, { ...d, x: d.x + dx, y: d.y + dy, alpha: rim, tint: null, wash: sil });
   }
   c.globalCompositeOperation = op;
 }
@@ -334,57 +289,99 @@ export function enemyFallbackColor(e: Enemy): string {
   return e.color || (e.cfg as { color?: string }).color || '#888888';
 }
 
+/** Sprite keys by enemy type and boss index, made once: a horde asks for them a hundred times a frame. */
+const _keyOf = new Map<string, string>();
+const _bossKeys: string[] = [];
+
 export function enemySpriteKeyOf(e: Enemy): string {
-  if (e.isBoss) return `b_${e.bossIdx ?? 0}`;
-  return `e_${enemySpriteKey(e.key as EnemyKey)}`;
+  if (e.isBoss) {
+    const i = e.bossIdx ?? 0;
+    let k = _bossKeys[i];
+    if (k === undefined) {
+      k = `b_${i}`;
+      _bossKeys[i] = k;
+    }
+    return k;
+  }
+  let k = _keyOf.get(e.key);
+  if (k === undefined) {
+    k = `e_${enemySpriteKey(e.key as EnemyKey)}`;
+    _keyOf.set(e.key, k);
+  }
+  return k;
 }
 
-/** Bob, lean and squash of a zombie this frame; neighbours are out of step with each other. */
-export function enemyMotion(e: Enemy, t: number): { bob: number; lean: number; sx: number; sy: number } {
+export interface EnemyMotion {
+  bob: number;
+  lean: number;
+  sx: number;
+  sy: number;
+}
+
+/** Bob, lean and squash of a zombie this frame, into `out`; neighbours are out of step with each other. */
+export function enemyMotion(e: Enemy, t: number, out: EnemyMotion = { bob: 0, lean: 0, sx: 1, sy: 1 }): EnemyMotion {
   const ph = 7 * t + 0.05 * e.x + 0.03 * e.y;
   const s = Math.sin(ph);
   const kb = e.kbT > 0 ? Math.min(1, e.kbT / KB_REACT) : 0;
   const lunge = e.atkCd > LUNGE_FROM ? 1 : 0;
-  return {
-    bob: 1.4 * s,
-    lean: 0.05 * Math.sin(ph / 2) + 0.3 * kb * Math.sign(Math.cos(e.kbA)),
-    sx: (1 - 0.1 * lunge + 0.02 * s) * (1 + 0.22 * kb),
-    sy: (1 + 0.06 * lunge - 0.02 * s) * (1 - 0.16 * kb),
-  };
+  out.bob = 1.4 * s;
+  out.lean = 0.05 * Math.sin(ph / 2) + 0.3 * kb * Math.sign(Math.cos(e.kbA));
+  out.sx = (1 - 0.1 * lunge + 0.02 * s) * (1 + 0.22 * kb);
+  out.sy = (1 + 0.06 * lunge - 0.02 * s) * (1 - 0.16 * kb);
+  return out;
+}
+
+// The bodies in view and the wounded among them, in lists kept from frame to frame (a frame's fresh lists
+// would be a frame's garbage), with their counts; and one motion and one draw record, filled per body.
+const _on: Enemy[] = [];
+const _bars: Enemy[] = [];
+const _motion: EnemyMotion = { bob: 0, lean: 0, sx: 1, sy: 1 };
+const _body: SpriteDraw = { key: '', x: 0, y: 0, h: 0, flip: false, rot: 0, tint: null, sx: 1, sy: 1 };
+
+function barTop(e: Enemy): number {
+  return Math.round(
+    _spriteCache.has(enemySpriteKeyOf(e)) ? e.y + (ENEMY_FEET - ENEMY_H) * e.r - 9 : e.y - 1.2 * e.r - 9,
+  );
 }
 
 export function drawEnemies(c: Ctx2D): void {
   const v = worldView();
-  const on: Enemy[] = [];
+  const on = _on;
+  let n = 0;
   for (const e of G.enemies) {
-    if (!e.dead && inView(v, e.x, e.y, 2.5 * e.r)) on.push(e);
+    if (!e.dead && inView(v, e.x, e.y, 2.5 * e.r)) on[n++] = e;
   }
-  if (on.length === 0) return;
+  if (n === 0) return;
   // Shadows first, all in one fill: they lie on the ground under every body anyway.
   c.fillStyle = 'rgba(0,0,0,0.35)';
   c.beginPath();
-  for (const e of on) shadowPath(c, e.x, e.y + 0.75 * e.r, 0.85 * e.r, 0.4 * e.r);
+  for (let i = 0; i < n; i++) {
+    const e = on[i] as Enemy;
+    shadowPath(c, e.x, e.y + 0.75 * e.r, 0.85 * e.r, 0.4 * e.r);
+  }
   c.fill();
   const t = G.t;
   const breath = 1 + 0.025 * Math.sin(2.2 * t);
-  const bars: Enemy[] = [];
-  for (const e of on) {
-    const m = enemyMotion(e, t);
+  const bars = _bars;
+  let nb = 0;
+  const d = _body;
+  for (let i = 0; i < n; i++) {
+    const e = on[i] as Enemy;
+    const m = enemyMotion(e, t, _motion);
     const tint = enemyTint(e);
     const key = enemySpriteKeyOf(e);
     const flip = Math.cos(e.rot) < 0;
+    d.key = key;
+    d.x = e.x;
+    d.flip = flip;
+    d.tint = tint;
+    d.sx = m.sx;
     if (e.isBoss) {
-      const drawn = drawSpriteAt(c, {
-        key,
-        x: e.x,
-        y: e.y + BOSS_FEET * e.r + 0.6 * m.bob,
-        h: BOSS_H * e.r,
-        flip,
-        rot: m.lean / 2,
-        tint,
-        sx: m.sx,
-        sy: m.sy * breath,
-      });
+      d.y = e.y + BOSS_FEET * e.r + 0.6 * m.bob;
+      d.h = BOSS_H * e.r;
+      d.rot = m.lean / 2;
+      d.sy = m.sy * breath;
+      const drawn = drawSpriteAt(c, d);
       if (!drawn) drawBossShape(c, e.x, e.y + 0.6 * m.bob, e.r, e.rot, enemyFallbackColor(e));
       if ((e.shieldT ?? 0) > 0) {
         c.strokeStyle = 'rgba(143,208,255,0.25)';
@@ -398,33 +395,29 @@ export function drawEnemies(c: Ctx2D): void {
       }
       continue;
     }
-    const drawn = drawSpriteAt(c, {
-      key,
-      x: e.x,
-      y: e.y + ENEMY_FEET * e.r + m.bob,
-      h: ENEMY_H * e.r,
-      flip,
-      rot: m.lean,
-      tint,
-      sx: m.sx,
-      sy: m.sy,
-    });
+    d.y = e.y + ENEMY_FEET * e.r + m.bob;
+    d.h = ENEMY_H * e.r;
+    d.rot = m.lean;
+    d.sy = m.sy;
+    const drawn = drawSpriteAt(c, d);
     if (!drawn) {
       const row = e.cfg as { shape?: EnemyShape };
       drawEnemyShape(c, row.shape ?? 'square', e.x, e.y + m.bob, e.r, e.rot, enemyFallbackColor(e));
     }
-    if (e.hp < e.maxHp) bars.push(e);
+    if (e.hp < e.maxHp) bars[nb++] = e;
   }
-  if (bars.length === 0) return;
   // Health bars in two passes, so the fill style changes twice a frame instead of twice a zombie.
-  const top = (e: Enemy) =>
-    Math.round(_spriteCache.has(enemySpriteKeyOf(e)) ? e.y + (ENEMY_FEET - ENEMY_H) * e.r - 9 : e.y - 1.2 * e.r - 9);
+  if (nb === 0) return;
   c.fillStyle = 'rgba(0,0,0,0.6)';
-  for (const e of bars) c.fillRect(Math.round(e.x - e.r), top(e), Math.round(2 * e.r), 3);
+  for (let i = 0; i < nb; i++) {
+    const e = bars[i] as Enemy;
+    c.fillRect(Math.round(e.x - e.r), barTop(e), Math.round(2 * e.r), 3);
+  }
   c.fillStyle = '#d94f4f';
-  for (const e of bars) {
+  for (let i = 0; i < nb; i++) {
+    const e = bars[i] as Enemy;
     const f = clamp(e.hp / Math.max(1, e.maxHp), 0, 1);
-    c.fillRect(Math.round(e.x - e.r), top(e), Math.round(2 * e.r * f), 3);
+    c.fillRect(Math.round(e.x - e.r), barTop(e), Math.round(2 * e.r * f), 3);
   }
 }
 
@@ -511,13 +504,13 @@ export function drawPlayer(c: Ctx2D): void {
       drawEdgeGlow(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha: ga, rot, sx, sy }, glow);
     }
   }
-  let img: Pic | undefined;
+  let wash: Tint | null = null;
   let tint: TintName | null = null;
   // The hit flash always shows, skin or not.
   if (p.hitFlash > 0) tint = 'white';
   else {
     const skin = skinOf(p.passive);
-    if (skin) img = tintedSprite(key, skin.color);
+    if (skin) wash = { color: skin.color, mix: SKIN_WASH };
   }
-  drawSpriteAt(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha, rot, tint, sx, sy, img });
+  drawSpriteAt(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha, rot, tint, wash, sx, sy });
 }

@@ -1,8 +1,9 @@
 // The touch stick on screen, drawn over the world once a finger has touched it.
 import { input, STICK_R, sticks } from '../core/controls';
+import type { Ctx2D } from './canvas';
 
 /** The stick, in screen coordinates, only once a finger has touched the screen. */
-export function drawJoysticks(ctx: CanvasRenderingContext2D): void {
+export function drawJoysticks(ctx: Ctx2D): void {
   const s = sticks.move;
   if (!input.isTouch || !s.active) return;
   ctx.globalAlpha = 0.22;

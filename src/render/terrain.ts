@@ -6,6 +6,7 @@ import { clamp, hash } from '../core/util';
 import { MAPS, type MapId } from '../data/maps';
 import { fuelRatio } from '../player/stats';
 import { type Baked, type Ctx2D, frozen, makeSurface, type Picture } from './canvas';
+import { DrawList } from './drawList';
 import { bakeDeco, bakeFloor, FLOOR_COL } from './terrainArt';
 import { type DecoKind, type Terrain, TILE, type Variant } from './terrainGrid';
 import { decal, structure } from './terrainLines';
@@ -326,10 +327,27 @@ function chunkSurface(map: MapId, cx: number, cy: number, budget: { n: number })
   return pic;
 }
 
+/** The tiles in view described for the draw list, and which tiles those are. */
+const _tiles = new DrawList();
+let _tilesKey = '';
+
 /** The ground of the run, inside the world transform. */
 export function drawFloor(c: Ctx2D): void {
   const map = mapId();
   const r = floorTiles();
+  // Where calls are cheap the tiles go straight out: the same picture, with nothing to bake while walking. The
+  // tiles in view are described once and that description is drawn again until the view moves onto others.
+  if (c.dearCalls === false && c instanceof DrawList) {
+    const key = `${map}|${r.x0}|${r.y0}|${r.x1}|${r.y1}|${c.imageSmoothingEnabled}`;
+    if (key !== _tilesKey) {
+      _tilesKey = key;
+      _tiles.reset();
+      _tiles.imageSmoothingEnabled = c.imageSmoothingEnabled;
+      paintTerrain(_tiles, map, r.x0, r.y0, r.x1, r.y1);
+    }
+    c.append(_tiles);
+    return;
+  }
   const cx0 = Math.floor(r.x0 / CHUNK_TILES);
   const cx1 = Math.floor(r.x1 / CHUNK_TILES);
   const cy0 = Math.floor(r.y0 / CHUNK_TILES);

@@ -74,6 +74,9 @@ export interface Pop {
   t: number;
   life: number;
   crit: boolean;
+  /** Drawing only: the text laid out from baked glyphs, and the pixel ratio it was laid out for. */
+  _pic?: unknown;
+  _picDpr?: number;
 }
 
 /** A fading body: feet position, sprite key ("e_walker", "b_2") and draw height. */

@@ -1,6 +1,7 @@
 // What part of the world can be seen this frame: the screen rectangle around the camera and, under the
-// torch, the lit disc. Beyond the rim the darkness lets through 5 % at most, so a drop, a body or a spark
-// out there would cost a drawing call and show nothing; the layers skip what lies outside.
+// torch, the lit disc. Beyond the rim the darkness lets through 5 %: shots, blasts and zombies out there show
+// as a faint glint. Where every drawing call costs (Canvas 2D) the layers give that glint up and skip what
+// lies beyond the rim; where a frame costs the same whatever it holds (WebGL2) they draw it.
 import { G, H, W } from '../core/state';
 import { lightPlan } from './light';
 
@@ -21,10 +22,19 @@ export interface WorldView {
   lit: number;
 }
 
+let cullDark = true;
+
+/** Whether the layers skip what lies in the darkness beyond the torch's rim (set by the backend each frame). */
+export function setDarkCulling(on: boolean): void {
+  cullDark = on;
+}
+
 export function worldView(): WorldView {
   const plan = lightPlan();
   const pad = RIM_PAD + 0.5 * Math.max(0, G.shake);
-  const lit = plan.kind === 'none' ? Number.POSITIVE_INFINITY : plan.kind === 'lit' ? plan.R + pad : 0;
+  // An empty torch is opaque darkness: nothing beyond it shows at all, whatever the backend.
+  const all = plan.kind === 'none' || (!cullDark && plan.kind !== 'out');
+  const lit = all ? Number.POSITIVE_INFINITY : plan.kind === 'lit' ? plan.R + pad : 0;
   return {
     x0: G.camX - W / 2 - pad,
     x1: G.camX + W / 2 + pad,

@@ -41,7 +41,7 @@ describe('HUD texts', () => {
     p.hp = 0.2;
     updateHud();
     expect($('hpText').textContent).toBe('1 / 100');
-    expect($('hpFill').style.width).toBe('0.2%');
+    expect($('hpFill').style.transform).toBe('scaleX(0.002)');
   });
 
   it.each([
@@ -66,6 +66,29 @@ describe('HUD texts', () => {
   });
 });
 
+describe('what a frame writes', () => {
+  it('changes a number inside the text node it has, and moves a bar only by a step the player can see', () => {
+    p.st.hpMax = 100;
+    p.hp = 50;
+    G.kills = 7;
+    updateHud();
+    const node = $('killText').firstChild;
+    G.kills = 8;
+    updateHud();
+    expect($('killText').firstChild).toBe(node);
+    expect($('killText').textContent).toBe('8');
+    const bar = $('hpFill');
+    bar.style.transform = 'none';
+    // Under a thousandth of the bar: nothing written.
+    p.hp = 50.04;
+    updateHud();
+    expect(bar.style.transform).toBe('none');
+    p.hp = 51;
+    updateHud();
+    expect(bar.style.transform).toBe('scaleX(0.51)');
+  });
+});
+
 describe('boss block', () => {
   it('is hidden without a boss and names the boss, its health and its domain with one', () => {
     updateHud();
@@ -74,7 +97,7 @@ describe('boss block', () => {
     updateHud();
     expect(hidden('bossWrap')).toBe(false);
     expect($('bossName').textContent).toBe('尸潮母体');
-    expect($('bossFill').style.width).toBe('50.0%');
+    expect($('bossFill').style.transform).toBe('scaleX(0.5)');
     expect($('bossInfo').textContent).toBe('领域 · 半径 480px（直径 960，约 89% 屏宽）· 无法脱离\u3000词缀 · 召唤小尸');
     expect($('bossInfo').querySelector('b')?.textContent).toBe('词缀 · 召唤小尸');
   });

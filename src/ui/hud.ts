@@ -1,5 +1,7 @@
 // The heads-up display over a run and the weapon bar. It runs every drawn frame, so it writes a text, a
 // width or a class only when it changes, and rebuilds the weapon cards only when what they show has changed.
+// What it last wrote is kept here rather than read back from the page: a read of the page is a call into the
+// browser, and a fight makes a dozen of them a frame.
 import { elemPips } from '../combat/elements';
 import { weaponDmgOf } from '../combat/targeting';
 import { trajLabel } from '../combat/trajectory';
@@ -11,7 +13,7 @@ import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import type { WeaponInst } from '../player/types';
 import { marks } from './marks';
-import { byId, dropBroken, fmtTime, h, hasDom, markup, setText } from './overlay';
+import { byId, dropBroken, fmtTime, h, hasDom, markup } from './overlay';
 
 /** The domain's share of the screen is given against this reference width, so the figure is the same on every phone. */
 const SCREEN_REF_W = 1080;
@@ -31,9 +33,61 @@ export type SkillLook = 'plain' | 'warn' | 'danger';
 /** Signature of what the weapon bar last showed; empty, or the dirty mark, forces a redraw. */
 let weaponSig = '';
 
-// A forced toggle that finds the class already as asked writes nothing, so these are safe every frame.
+/** What each element last showed: the element, and its text and the numbers it was made from, class flag or bar step. */
+interface Shown {
+  el: HTMLElement;
+  text: string;
+  a: number;
+  b: number;
+  on: boolean | null;
+  step: number;
+}
+const _shown = new Map<string, Shown>();
+
+/** The record of what `id` shows, started afresh when the element itself has changed (a rebuilt page). */
+function shown(id: string): Shown | null {
+  const el = byId(id);
+  if (!el) return null;
+  let s = _shown.get(id);
+  if (!s || s.el !== el) {
+    s = { el, text: el.textContent ?? '', a: Number.NaN, b: Number.NaN, on: null, step: -1 };
+    _shown.set(id, s);
+  }
+  return s;
+}
+
+/**
+ * Put a text into an element. Changing the one text it holds keeps the page's own text node, where setting
+ * textContent would replace the node (and have its style worked out afresh) on every change.
+ */
+function write(s: Shown, t: string): void {
+  if (s.text === t) return;
+  s.text = t;
+  const n = s.el.firstChild;
+  if (n && n === s.el.lastChild && n.nodeType === 3) (n as Text).data = t;
+  else s.el.textContent = t;
+}
+
+/** Write a text only when it differs from the one written last. */
+function text(id: string, t: string): void {
+  const s = shown(id);
+  if (s) write(s, t);
+}
+
+/** The record of `id` when the numbers its text is made from have changed since last time, else null. */
+function changed(id: string, a: number, b = 0): Shown | null {
+  const s = shown(id);
+  if (!s || (s.a === a && s.b === b)) return null;
+  s.a = a;
+  s.b = b;
+  return s;
+}
+
 function show(id: string, on: boolean): void {
-  byId(id)?.classList.toggle('hidden', !on);
+  const s = shown(id);
+  if (!s || s.on === on) return;
+  s.on = on;
+  s.el.classList.toggle('hidden', !on);
 }
 
 export function showHud(on: boolean): void {
@@ -42,16 +96,17 @@ export function showHud(on: boolean): void {
   show('weaponBar', on);
 }
 
-/** A bar's width, written only when it changes. */
-function width(id: string, v: number): void {
-  const val = pct(v);
-  const el = byId(id);
-  if (el && el.style.width !== val) el.style.width = val;
-}
+/** Steps a bar is drawn in: a thousandth of its length is under a device pixel on any phone's HUD. */
+const BAR_STEPS = 1000;
 
-function pct(v: number): string {
+/** A bar's fill as a share of its length, written only when it moves by a step the player could see. */
+function width(id: string, v: number): void {
   const f = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
-  return `${(f * 100).toFixed(1)}%`;
+  const q = Math.round(f * BAR_STEPS);
+  const s = shown(id);
+  if (!s || s.step === q) return;
+  s.step = q;
+  s.el.style.transform = `scaleX(${q / BAR_STEPS})`;
 }
 
 function oneDec(v: number): string {
@@ -85,18 +140,39 @@ function updateBoss(): void {
   const b = G.boss;
   show('bossWrap', !!b);
   if (!b) return;
-  setText('bossName', b.name ?? '');
+  text('bossName', b.name ?? '');
   width('bossFill', b.hp / Math.max(1, b.maxHp));
-  const domain = `${bossDomainText(b)}\u3000`;
-  const affix = bossAffixText(b);
-  const infoEl = byId('bossInfo');
-  if (infoEl && infoEl.textContent !== domain + affix) infoEl.replaceChildren(domain, h('b', null, affix));
+  const info = shown('bossInfo');
+  // The info line follows the boss and its domain: it is made up again only when either changes.
+  const domainR = b.domain ?? 0;
+  if (info && (info.on === null || _info.boss !== b || _info.r !== domainR)) {
+    _info.boss = b;
+    _info.r = domainR;
+    info.on = true;
+    const domain = `${bossDomainText(b)}\u3000`;
+    const affix = bossAffixText(b);
+    if (info.el.textContent !== domain + affix) info.el.replaceChildren(domain, h('b', null, affix));
+  }
   const line = bossSkillLine(b);
-  setText('bossSkill', line.text);
-  const sk = byId('bossSkill');
-  sk?.classList.toggle('warn', line.look === 'warn');
-  sk?.classList.toggle('danger', line.look === 'danger');
+  text('bossSkill', line.text);
+  const sk = shown('bossSkill');
+  if (sk && sk.step !== LOOK_CODE[line.look]) {
+    sk.step = LOOK_CODE[line.look];
+    sk.el.classList.toggle('warn', line.look === 'warn');
+    sk.el.classList.toggle('danger', line.look === 'danger');
+  }
 }
+
+const LOOK_CODE: Record<SkillLook, number> = { plain: 0, warn: 1, danger: 2 };
+const _info: { boss: Enemy | null; r: number } = { boss: null, r: 0 };
+
+/** The defence line's three figures as last shown, and where. */
+const _def: { el: HTMLElement | null; armor: number; reduce: number; leech: number } = {
+  el: null,
+  armor: 0,
+  reduce: 0,
+  leech: 0,
+};
 
 export function updateHud(): void {
   const p = P;
@@ -112,17 +188,36 @@ export function updateHud(): void {
   width('hpFill', p.hp / Math.max(1, max));
   width('torchFill', fuel);
   width('xpFill', G.xp / Math.max(1, G.xpNeed));
-  // Rounded up: a survivor with a sliver of health left must never read 0.
-  setText('hpText', `${Math.max(0, Math.ceil(p.hp))} / ${roundHalfUp(max)}`);
-  setText('torchText', `${roundHalfUp(fuel * 100)}%`);
-  setText('defLine', `护甲 ${fmtNum(p.st.armor)} · 减伤 ${fmtNum(p.st.dmgReduce)}% · 吸血 ${fmtNum(p.st.lifesteal)}%`);
-  setText('lvText', `Lv${G.level}`);
-  setText('xpText', `${Math.floor(G.xp)}/${G.xpNeed}`);
-  setText('goldText', String(G.gold));
-  setText('timeText', fmtTime(G.t));
-  setText('killText', String(G.kills));
+  // Each text is made up only when the numbers it shows have changed. Rounded up: a survivor with a sliver of
+  // health left must never read 0.
+  let c = changed('hpText', Math.max(0, Math.ceil(p.hp)), roundHalfUp(max));
+  if (c) write(c, `${c.a} / ${c.b}`);
+  c = changed('torchText', roundHalfUp(fuel * 100));
+  if (c) write(c, `${c.a}%`);
+  const st = p.st;
+  const defEl = shown('defLine')?.el ?? null;
+  if (defEl !== _def.el || st.armor !== _def.armor || st.dmgReduce !== _def.reduce || st.lifesteal !== _def.leech) {
+    _def.el = defEl;
+    _def.armor = st.armor;
+    _def.reduce = st.dmgReduce;
+    _def.leech = st.lifesteal;
+    text('defLine', `护甲 ${fmtNum(st.armor)} · 减伤 ${fmtNum(st.dmgReduce)}% · 吸血 ${fmtNum(st.lifesteal)}%`);
+  }
+  c = changed('lvText', G.level);
+  if (c) write(c, `Lv${c.a}`);
+  c = changed('xpText', Math.floor(G.xp), G.xpNeed);
+  if (c) write(c, `${c.a}/${c.b}`);
+  c = changed('goldText', G.gold);
+  if (c) write(c, String(c.a));
+  c = changed('timeText', Math.floor(G.t));
+  if (c) write(c, fmtTime(G.t));
+  c = changed('killText', G.kills);
+  if (c) write(c, String(c.a));
   const streak = G.combo >= 2;
-  if (streak) setText('comboText', `×${G.combo}`);
+  if (streak) {
+    c = changed('comboText', G.combo);
+    if (c) write(c, `×${c.a}`);
+  }
   show('comboText', streak);
   updateBoss();
   renderWeaponBar();

@@ -2,7 +2,7 @@
 // uses, so the lobby shows the very ground the run starts on, lit by the torch at the spawn point.
 
 import type { MapId } from '../data/maps';
-import { type Baked, type Ctx2D, makeSurface, type Surface } from '../render/canvas';
+import { type Baked, type BakeCtx as Ctx2D, makeSurface, type Surface } from '../render/canvas';
 import { lampAt, paintTerrain, terrainAt } from '../render/terrain';
 import { TILE } from '../render/terrainGrid';
 

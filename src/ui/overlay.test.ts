@@ -40,6 +40,17 @@ describe('toast', () => {
     vi.advanceTimersByTime(150);
     expect(el.classList.contains('show')).toBe(false);
   });
+
+  it('in play reads nothing of the page back: a read there lays the whole page out mid-fight', () => {
+    hideOverlay();
+    const el = document.getElementById('toast') as HTMLElement;
+    const offset = vi.fn(() => document.body);
+    Object.defineProperty(el, 'offsetParent', { get: offset });
+    const rect = vi.spyOn(el, 'getBoundingClientRect');
+    toast('甲');
+    expect(offset).not.toHaveBeenCalled();
+    expect(rect).not.toHaveBeenCalled();
+  });
 });
 
 describe('text helpers', () => {

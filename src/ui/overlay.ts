@@ -242,11 +242,15 @@ const TOAST_STEP = 6;
  * up and down the screen for the nearest band that is free of them. During play it keeps its usual place.
  */
 function placeToast(el: HTMLElement): void {
-  el.style.removeProperty('top');
-  el.style.removeProperty('bottom');
+  if (el.style.top || el.style.bottom) {
+    el.style.removeProperty('top');
+    el.style.removeProperty('bottom');
+  }
+  // In play nothing is read back: a layout read here would lay the whole page out in the middle of a fight.
+  if (!shown) return;
   const frame = el.offsetParent as HTMLElement | null;
   const ov = document.getElementById('overlay');
-  if (!shown || !frame || !ov) return;
+  if (!frame || !ov) return;
   const fr = frame.getBoundingClientRect();
   const own = el.getBoundingClientRect();
   const w = own.width;

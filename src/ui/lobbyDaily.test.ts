@@ -99,10 +99,12 @@ describe('replays in the lobby', () => {
     startRun(0);
     G.t = 75;
     gameOver();
-    await vi.waitFor(() => expect(localStorage.getItem('quenlith_replay_v1')).not.toBeNull());
-    showMenu();
+    // Writes are packed and stored one after another, so an earlier test's run may land first: wait for this one.
+    await vi.waitFor(() => {
+      showMenu();
+      expect(text('#lastReplayBtn')).toBe('上一局回放 · 老周 1:15');
+    });
     expect(q<HTMLButtonElement>('#lastReplayBtn').disabled).toBe(false);
-    expect(text('#lastReplayBtn')).toBe('上一局回放 · 老周 1:15');
   });
 
   it('refuses a file too big to be a replay without reading it', async () => {

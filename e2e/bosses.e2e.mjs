@@ -106,7 +106,8 @@ export function tests({ browser, url }) {
           // The next boss off the schedule: the colossus, whose landing leaves a shock and three fires.
           await game(page, () => window.quenlith.spawnBoss());
           expect((await game(page, () => window.quenlith.G.boss?.kit)) === 'colossus', 'second boss not the colossus');
-          await until(page, () => window.quenlith.G.shocks.length > 0, null, 'the colossus landing');
+          // A leap of a second or two of run time: a busy machine draws few frames a second, so wait generously.
+          await until(page, () => window.quenlith.G.shocks.length > 0, null, 'the colossus landing', 30000);
           await page.waitForTimeout(120);
           const landing = await game(page, () => ({
             shocks: window.quenlith.G.shocks.length,

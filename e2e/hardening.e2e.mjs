@@ -50,7 +50,10 @@ export function tests({ browser, url }) {
             }
           });
           const clock0 = await page.textContent('#timeText');
-          await page.waitForTimeout(2300);
+          // A second and a half of run time, however few frames a busy machine draws.
+          const t0 = await game(page, () => window.quenlith.G.t);
+          await page.waitForFunction((t) => window.quenlith.G.t > t + 1.5, t0, { timeout: 60000 });
+          await page.waitForTimeout(100);
           const seen = await game(page, () => {
             const q = window.quenlith;
             const list = q.render.list();
@@ -81,12 +84,20 @@ export function tests({ browser, url }) {
           await game(page, () => {
             window.__breakEnemies = false;
           });
-          await page.waitForTimeout(200);
-          const back = await game(page, () => {
-            const m = window.quenlith.render.list().marks;
-            const k = m.indexOf('enemies');
-            return m[k + 3] - m[k + 1];
-          });
+          const back = await page
+            .waitForFunction(
+              () => {
+                const m = window.quenlith.render.list().marks;
+                const k = m.indexOf('enemies');
+                return m[k + 3] - m[k + 1] > 0;
+              },
+              null,
+              { timeout: 30000 },
+            )
+            .then(
+              () => 1,
+              () => 0,
+            );
           expect(back > 0, 'the zombies did not come back');
           errors.splice(
             0,

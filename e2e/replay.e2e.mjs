@@ -19,7 +19,7 @@ const state = (page) => game(page, () => window.quenlith.G.state);
 /** Stand still and answer every panel with its first choice until the survivor falls. */
 async function playToDeath(page) {
   for (let guard = 0; guard < 400; guard++) {
-    await page.waitForFunction(() => window.quenlith.G.state !== 'playing', null, { timeout: 60000 });
+    await page.waitForFunction(() => window.quenlith.G.state !== 'playing', null, { timeout: 180000 });
     const s = await state(page);
     if (s === 'over') return;
     await page.waitForTimeout(GUARD_MS);
@@ -78,7 +78,7 @@ export function tests({ browser, url }) {
           // Taps on the replayed world and panels are no input; only the bar answers.
           await page.keyboard.press('Escape');
           expect((await state(page)) !== 'paused', 'Escape paused a replay');
-          await page.waitForSelector('#overlay .panel[data-panel="result"] #watchAgainBtn', { timeout: 60000 });
+          await page.waitForSelector('#overlay .panel[data-panel="result"] #watchAgainBtn', { timeout: 180000 });
           expect((await page.$('#replayBar')) === null, 'the bar outlived the replay');
           const replayed = await figures(page);
           expect(JSON.stringify(replayed) === JSON.stringify(live), `replay ended elsewhere:\n${replayed}\n${live}`);

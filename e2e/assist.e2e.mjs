@@ -178,13 +178,18 @@ async function largeHud(browser, url, opts, name) {
           outside.push(a.s);
         for (const b of boxes.slice(i + 1)) {
           if (b.missing) continue;
-          if (a.l < b.r - 0.5 && b.l < a.r - 0.5 && a.t < b.b - 0.5 && b.t < a.b - 0.5) overlaps.push(`${a.s} × ${b.s}`);
+          if (a.l < b.r - 0.5 && b.l < a.r - 0.5 && a.t < b.b - 0.5 && b.t < a.b - 0.5)
+            overlaps.push(`${a.s} × ${b.s}`);
         }
       }
       const combo = document.getElementById('comboText').getBoundingClientRect();
       const right = document.querySelector('.hudRight').getBoundingClientRect();
-      const hudEls = [...document.querySelectorAll('.hudLeft > *, .hudRight > *')].map((e) => e.getBoundingClientRect());
-      const comboHits = hudEls.some((r) => combo.left < r.right && r.left < combo.right && combo.top < r.bottom && r.top < combo.bottom);
+      const hudEls = [...document.querySelectorAll('.hudLeft > *, .hudRight > *')].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      const comboHits = hudEls.some(
+        (r) => combo.left < r.right && r.left < combo.right && combo.top < r.bottom && r.top < combo.bottom,
+      );
       return {
         small,
         buttons,
@@ -317,7 +322,15 @@ export function tests({ browser, url }) {
             const q = window.quenlith;
             q.G.pops.length = 0;
             const add = (i, txt, crit) =>
-              q.G.pops.push({ x: q.P.x - 150 + 30 * (i % 10), y: q.P.y - 200 + 40 * Math.floor(i / 10), txt, color: '#fff', t: 0, life: 0.6, crit });
+              q.G.pops.push({
+                x: q.P.x - 150 + 30 * (i % 10),
+                y: q.P.y - 200 + 40 * Math.floor(i / 10),
+                txt,
+                color: '#fff',
+                t: 0,
+                life: 0.6,
+                crit,
+              });
             for (let i = 0; i < 12; i++) add(i, 7, false);
             for (let i = 12; i < 17; i++) add(i, 9, true);
             for (let i = 17; i < 20; i++) add(i, '燃', false);
@@ -462,14 +475,18 @@ export function tests({ browser, url }) {
         try {
           await heldRun(page);
           const blows = (n) =>
-            game(page, (k) => {
-              const q = window.quenlith;
-              for (let i = 0; i < k; i++) {
-                q.P.invuln = 0;
-                q.hurt(3);
-              }
-              return window.__buzz.length;
-            }, n);
+            game(
+              page,
+              (k) => {
+                const q = window.quenlith;
+                for (let i = 0; i < k; i++) {
+                  q.P.invuln = 0;
+                  q.hurt(3);
+                }
+                return window.__buzz.length;
+              },
+              n,
+            );
           expect((await blows(3)) === 0, 'buzzed while the switch is off');
           await setAssist(page, 'haptics', true);
           expect((await blows(3)) === 1, 'three blows at once gave more than one buzz');
@@ -484,8 +501,10 @@ export function tests({ browser, url }) {
         }
       },
     ],
-    ['界面大小 大 at 360 × 640: every HUD text 13 px or more, 44 px buttons, nothing overlaps', () =>
-      largeHud(browser, url, SMALL_PHONE, '360x640')],
+    [
+      '界面大小 大 at 360 × 640: every HUD text 13 px or more, 44 px buttons, nothing overlaps',
+      () => largeHud(browser, url, SMALL_PHONE, '360x640'),
+    ],
     ['界面大小 大 at 390 × 844', () => largeHud(browser, url, PHONE, '390x844')],
     ['界面大小 大 at 1280 × 800', () => largeHud(browser, url, WIDE_DESKTOP, '1280x800')],
   ];

@@ -2,8 +2,9 @@
 // float up, the status looks and the full-screen pulses. They are read once at the start of each frame, so a
 // horde of a hundred bodies asks for nothing per sprite, and a switch set in the settings shows on the next
 // frame. Only drawing reads them: the run itself never knows how it is shown.
-import type { DamageNumbers } from '../ui/meta/types';
+
 import { assistPref } from '../ui/meta/assist';
+import type { DamageNumbers } from '../ui/meta/types';
 
 export interface FrameComfort {
   /** Share of the camera shake shown (1 or 0). */

@@ -2,7 +2,7 @@
 // it is kept over a reload, and the larger interface fits from a small phone to a desktop window. Screenshots of
 // the larger interface and of the clear status looks land in test-results/assist/.
 import { mkdirSync } from 'node:fs';
-import { DESKTOP, expect, game, openGame, PHONE, ROOT } from './lib.mjs';
+import { DESKTOP, expect, game, openGame, PHONE, quietRun, ROOT } from './lib.mjs';
 
 const OUT = `${ROOT}test-results/assist/`;
 mkdirSync(OUT, { recursive: true });
@@ -10,24 +10,7 @@ mkdirSync(OUT, { recursive: true });
 const SMALL_PHONE = { ...PHONE, viewport: { width: 360, height: 640 } };
 const WIDE_DESKTOP = { ...DESKTOP, viewport: { width: 1280, height: 800 } };
 
-/** A run of survivor i that nothing interrupts, held still: no step, no shake, the wall clock stopped. */
-async function heldRun(page, i = 0) {
-  await game(
-    page,
-    (idx) => {
-      const q = window.quenlith;
-      q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };
-      q.startRun(idx);
-      q.god(true);
-      q.G.nextEvent = 1e9;
-      q.G.nextBoss = 1e9;
-      q.P.st.expGain = 0;
-      q.P.st.regen = 0;
-    },
-    i,
-  );
-}
-
+/** Hold the run still: no step, no shake, the wall clock stopped, the notice line out of the way. */
 function hold(page, ms = 123456) {
   return game(
     page,
@@ -111,7 +94,14 @@ async function largeHud(browser, url, opts, name) {
   const { context, page, errors } = await openGame(browser, url, opts);
   try {
     await setAssist(page, 'uiSize', 'large');
-    await heldRun(page, 2);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${OUT}large-lobby-${name}.png` });
+    const lobby = await game(page, () => {
+      const ov = document.getElementById('overlay');
+      return ov.scrollWidth - ov.clientWidth;
+    });
+    expect(lobby <= 0, `${name}: the lobby is wider than the screen by ${lobby} px`);
+    await quietRun(page, 2);
     await game(page, () => {
       const q = window.quenlith;
       q.stage.weapons(['shotgun', 'freezer'], 4);
@@ -286,7 +276,7 @@ export function tests({ browser, url }) {
       async () => {
         const { context, page, errors } = await openGame(browser, url, PHONE);
         try {
-          await heldRun(page);
+          await quietRun(page);
           await ring(page);
           await page.waitForTimeout(200);
           await hold(page);
@@ -315,7 +305,7 @@ export function tests({ browser, url }) {
       async () => {
         const { context, page, errors } = await openGame(browser, url, PHONE);
         try {
-          await heldRun(page);
+          await quietRun(page);
           await hold(page);
           // Single characters, so each pop-up is one command whether drawn from baked glyphs or as text.
           await game(page, () => {
@@ -361,7 +351,7 @@ export function tests({ browser, url }) {
         try {
           // 老周 with his flame at the top tier in the full load: the horde burns. Held still, every zombie is set
           // alight, and a few are slowed, poisoned or stunned instead, so each look is on screen.
-          await heldRun(page, 0);
+          await quietRun(page, 0);
           await game(page, () => {
             const q = window.quenlith;
             q.stage.fullLoad();
@@ -410,7 +400,7 @@ export function tests({ browser, url }) {
       async () => {
         const { context, page, errors } = await openGame(browser, url, PHONE);
         try {
-          await heldRun(page);
+          await quietRun(page);
           await game(page, () => {
             const q = window.quenlith;
             q.god(false);
@@ -473,7 +463,7 @@ export function tests({ browser, url }) {
         };
         const { context, page, errors } = await openGame(browser, url, PHONE, stub);
         try {
-          await heldRun(page);
+          await quietRun(page);
           const blows = (n) =>
             game(
               page,

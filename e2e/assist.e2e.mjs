@@ -43,42 +43,39 @@ function ring(page, n = 16) {
 }
 
 /**
- * Draw one frame and read it back: a hash of its pixels (or of the pixels within `edge` px of the border), and
- * per layer of its draw list the number of commands and the washes its pictures were drawn with.
+ * Draw one frame and read it back: a hash of its pixels, and
+ * per layer of its draw list the number of commands, and the opacities and washes its pictures were drawn with.
  */
-function frame(page, edge = 0) {
-  return game(
-    page,
-    (border) => {
-      const q = window.quenlith;
-      const px = q.render.pixels();
-      let h = 2166136261;
-      for (let y = 0; y < px.h; y++) {
-        for (let x = 0; x < px.w; x++) {
-          if (border && x >= border && y >= border && x < px.w - border && y < px.h - border) continue;
-          const i = (y * px.w + x) * 4;
-          h = Math.imul(h ^ (px.data[i] | (px.data[i + 1] << 8) | (px.data[i + 2] << 16)), 16777619);
-        }
+function frame(page) {
+  return game(page, () => {
+    const q = window.quenlith;
+    const px = q.render.pixels();
+    let h = 2166136261;
+    for (let y = 0; y < px.h; y++) {
+      for (let x = 0; x < px.w; x++) {
+        const i = (y * px.w + x) * 4;
+        h = Math.imul(h ^ (px.data[i] | (px.data[i + 1] << 8) | (px.data[i + 2] << 16)), 16777619);
       }
-      // Command sizes by op (head of 8 numbers, then the op's own): rect, image, fill, stroke, text.
-      const SIZE = { 1: 12, 2: 14, 3: 10, 4: 10, 5: 12 };
-      const list = q.render.list();
-      const d = list.cmd.data;
-      const layers = {};
-      for (let m = 0; m < list.marks.length; m += 2) {
-        const name = list.marks[m];
-        const end = m + 3 < list.marks.length ? list.marks[m + 3] : list.cmd.n;
-        const L = layers[name] ?? { n: 0, mixes: [] };
-        for (let at = list.marks[m + 1]; at < end; at += SIZE[d[at]]) {
-          L.n++;
-          if (d[at] === 2 && d[at + 8 + 4] >= 0) L.mixes.push(Math.round(100 * d[at + 8 + 5]) / 100);
-        }
-        layers[name] = L;
+    }
+    // Command sizes by op (head of 8 numbers, then the op's own): rect, image, fill, stroke, text.
+    const SIZE = { 1: 12, 2: 14, 3: 10, 4: 10, 5: 12 };
+    const list = q.render.list();
+    const d = list.cmd.data;
+    const layers = {};
+    for (let m = 0; m < list.marks.length; m += 2) {
+      const name = list.marks[m];
+      const end = m + 3 < list.marks.length ? list.marks[m + 3] : list.cmd.n;
+      const L = layers[name] ?? { n: 0, mixes: [], alphas: [] };
+      for (let at = list.marks[m + 1]; at < end; at += SIZE[d[at]]) {
+        L.n++;
+        if (d[at] !== 2) continue;
+        L.alphas.push(Math.round(1000 * d[at + 2]) / 1000);
+        if (d[at + 8 + 4] >= 0) L.mixes.push(Math.round(100 * d[at + 8 + 5]) / 100);
       }
-      return { hash: h >>> 0, layers };
-    },
-    edge,
-  );
+      layers[name] = L;
+    }
+    return { hash: h >>> 0, layers };
+  });
 }
 
 /** Layers whose command counts differ between two frames. */
@@ -409,9 +406,10 @@ export function tests({ browser, url }) {
           });
           await page.waitForTimeout(200);
           await hold(page, 0);
-          // The ring is looked at with the clock held (the torch's own flicker follows the clock); the vignette on
-          // the screen's edges only, far outside the torch's light, at the bottom and the top of its pulse.
-          const look = async (ms, pulse, edge) => {
+          // The ring is looked at with the clock held (the torch's own flicker follows the clock) at two points of
+          // its beat; the vignette, a picture stretched over the screen, by its opacity at the bottom and the top
+          // of its pulse.
+          const look = async (ms, pulse) => {
             await game(
               page,
               ([t, p]) => {
@@ -421,20 +419,28 @@ export function tests({ browser, url }) {
               },
               [ms, pulse],
             );
-            return (await frame(page, edge)).hash;
+            const f = await frame(page);
+            return { hash: f.hash, vignette: f.layers.screen.alphas.join() };
           };
           const peak = 220 * (Math.PI / 2);
-          const looks = async () => ({
-            ring: [await look(0, 0.8, 0), await look(0, 0.3, 0)],
-            vignette: [await look(0, 0, 24), await look(peak, 0, 24)],
-          });
+          const looks = async () => {
+            const beat = [await look(0, 0.8), await look(0, 0.3)];
+            const vig = [await look(0, 0), await look(peak, 0)];
+            return { ring: beat.map((l) => l.hash), vignette: vig.map((l) => l.vignette) };
+          };
           const pulsing = await looks();
           await setAssist(page, 'calm', true);
           const calm = await looks();
           expect(pulsing.ring[0] !== pulsing.ring[1], 'the heartbeat ring did not change with the switch off');
-          expect(pulsing.vignette[0] !== pulsing.vignette[1], 'the vignette did not pulse with the switch off');
+          expect(
+            pulsing.vignette[0] !== pulsing.vignette[1],
+            `the vignette did not pulse with the switch off: ${pulsing.vignette}`,
+          );
           expect(calm.ring[0] === calm.ring[1], 'the heartbeat ring still swells and fades with the switch on');
-          expect(calm.vignette[0] === calm.vignette[1], 'the vignette still pulses with the switch on');
+          expect(
+            calm.vignette[0] === calm.vignette[1] && calm.vignette[0] === '0.18',
+            `the vignette with the switch on: ${calm.vignette}`,
+          );
           await game(page, () => {
             window.quenlith.P.hitFlash = 0.1;
           });

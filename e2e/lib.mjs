@@ -71,6 +71,27 @@ export async function openGame(browser, url, ctxOpts = DESKTOP, initScript = nul
 
 export const game = (page, fn, arg) => page.evaluate(fn, arg);
 
+/**
+ * A run of survivor i (on map m, when given) that nothing interrupts: no deaths, events, scheduled bosses,
+ * level-ups or regeneration.
+ */
+export function quietRun(page, i = 0, m = null) {
+  return page.evaluate(
+    ([idx, map]) => {
+      const q = window.quenlith;
+      q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };
+      if (map !== null) q.G.mapIdx = map;
+      q.startRun(idx);
+      q.god(true);
+      q.G.nextEvent = 1e9;
+      q.G.nextBoss = 1e9;
+      q.P.st.expGain = 0;
+      q.P.st.regen = 0;
+    },
+    [i, m],
+  );
+}
+
 export async function shot(page, name) {
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }

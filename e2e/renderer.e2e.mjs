@@ -5,7 +5,7 @@
 // run must go on drawing; and a fight's changing numbers must lay out nothing but the HUD.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { expect, game, openGame, PHONE, ROOT } from './lib.mjs';
+import { expect, game, openGame, PHONE, quietRun, ROOT } from './lib.mjs';
 
 const OUT = `${ROOT}test-results/renderer/`;
 mkdirSync(OUT, { recursive: true });
@@ -88,25 +88,6 @@ async function pair(page, name) {
   writeFileSync(`${OUT}${name}-canvas2d.png`, flat);
   const d = compare(gl, flat, `${OUT}${name}-diff.png`);
   return { name, ...d };
-}
-
-/** A run of survivor i on map m that nothing interrupts. */
-function quietRun(page, i, m) {
-  return game(
-    page,
-    ([idx, map]) => {
-      const q = window.quenlith;
-      q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };
-      q.G.mapIdx = map;
-      q.startRun(idx);
-      q.god(true);
-      q.G.nextEvent = 1e9;
-      q.G.nextBoss = 1e9;
-      q.P.st.expGain = 0;
-      q.P.st.regen = 0;
-    },
-    [i, m],
-  );
 }
 
 async function resume(page) {

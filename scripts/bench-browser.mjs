@@ -13,9 +13,12 @@
 // coins held at 150 each (a standing survivor would pile up thousands). Each figure is the median of three
 // windows of 300 frames.
 //
-//   node scripts/bench-browser.mjs [--base DIR] [--rates 1,4,6] [--frames 300] [--windows 3] [--backends webgl2,2d] [DIR]
+//   node scripts/bench-browser.mjs [--base DIR] [--rates 1,4,6] [--frames 300] [--windows 3] [--backends webgl2,2d]
+//                                  [--status classic,clear] [DIR]
 //
 // DIR is the build to measure (default dist/); --base names a second build, measured in the same run (before).
+// --status measures the status looks of the settings page one after the other in the same run (classic only by
+// default); the clear look washes every burning, slowed or poisoned body and keeps fresh pop-ups apart.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { BENCH_FLAGS, DROPS_HELD, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
@@ -32,7 +35,15 @@ const PROFILE_FRAMES = 30;
 const WINDOW_DEADLINE_MS = 240_000;
 
 function args(argv) {
-  const o = { base: null, rates: [1, 4, 6], frames: 300, windows: 3, backends: ['webgl2', '2d'], dist: `${ROOT}dist` };
+  const o = {
+    base: null,
+    rates: [1, 4, 6],
+    frames: 300,
+    windows: 3,
+    backends: ['webgl2', '2d'],
+    status: ['classic'],
+    dist: `${ROOT}dist`,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const next = () => argv[++i];
@@ -41,6 +52,7 @@ function args(argv) {
     else if (a === '--frames') o.frames = Number(next());
     else if (a === '--windows') o.windows = Number(next());
     else if (a === '--backends') o.backends = next().split(',');
+    else if (a === '--status') o.status = next().split(',');
     else o.dist = a;
   }
   return o;
@@ -169,8 +181,8 @@ const median = (xs) => {
   return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
 };
 
-/** One build with one backend at every rate, on a fresh page. */
-async function measureBuild(browser, url, label, backend) {
+/** One build with one backend and status look at every rate, on a fresh page. */
+async function measureBuild(browser, url, label, backend, status) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: PIXEL_RATIO, locale: 'zh-CN' });
   await context.addInitScript(sixtyHz);
   const page = await context.newPage();
@@ -180,7 +192,7 @@ async function measureBuild(browser, url, label, backend) {
     if (m.type() === 'error') errors.push(m.text());
   });
   try {
-    await openFullLoad(page, url, backend);
+    await openFullLoad(page, url, backend, { statusLook: status });
     const drawn = await page.evaluate(() => window.quenlith.render?.backend?.() ?? '2d');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
@@ -233,10 +245,10 @@ async function measureBuild(browser, url, label, backend) {
 }
 
 /** A build's figures, tried twice: a busy machine may lose a page, and one lost page must not lose the run. */
-async function measureSafely(browser, url, label, backend) {
+async function measureSafely(browser, url, label, backend, status) {
   for (let attempt = 1; attempt <= 2; attempt++) {
     try {
-      return await measureBuild(browser, url, label, backend);
+      return await measureBuild(browser, url, label, backend, status);
     } catch (err) {
       console.log(`    ${label} ${backend}: attempt ${attempt} failed: ${String(err?.message ?? err).split('\n')[0]}`);
     }
@@ -265,8 +277,11 @@ try {
     for (const b of builds) {
       // A build without a WebGL2 backend draws its only picture once, under the 2D label.
       if (backend === 'webgl2' && b.label === 'before') continue;
-      const r = await measureSafely(browser, b.url, b.label, backend);
-      if (r) results.push(r);
+      for (const status of opt.status) {
+        const label = opt.status.length > 1 ? `${b.label} ${status}` : b.label;
+        const r = await measureSafely(browser, b.url, label, backend, status);
+        if (r) results.push(r);
+      }
     }
   }
 } finally {
@@ -284,7 +299,7 @@ if (first) {
 }
 console.log('\n  main-thread work per frame:');
 console.log(
-  `  ${'build'.padEnd(22)}${opt.rates.map((r) => `${r}×`.padStart(10)).join('')}   draw calls · canvas/GL calls per frame`,
+  `  ${'build'.padEnd(30)}${opt.rates.map((r) => `${r}×`.padStart(10)).join('')}   draw calls · canvas/GL calls per frame`,
 );
 for (const r of results) {
   const cells = opt.rates.map((rate) => {
@@ -293,7 +308,7 @@ for (const r of results) {
   });
   const c = r.calls;
   console.log(
-    `  ${`${r.label} · ${r.drawn}`.padEnd(22)}${cells.join('')}   ${c ? `${c.draws.toFixed(0)} · ${c.calls.toFixed(0)}` : '—'}`,
+    `  ${`${r.label} · ${r.drawn}`.padEnd(30)}${cells.join('')}   ${c ? `${c.draws.toFixed(0)} · ${c.calls.toFixed(0)}` : '—'}`,
   );
 }
 for (const r of results) {

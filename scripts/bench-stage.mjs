@@ -18,9 +18,10 @@ export const DROPS_HELD = 150;
 
 /**
  * Open the built game with the backend asked for and bring a run to full load; `window.__keepFullLoad(held)`
- * then keeps it so (see keepFullLoad), to be called before each frame.
+ * then keeps it so (see keepFullLoad), to be called before each frame. `assist` sets comfort switches first
+ * (as the settings page does), on builds that have them.
  */
-export async function openFullLoad(page, url, backend) {
+export async function openFullLoad(page, url, backend, assist = {}) {
   await page.goto(`${url}?debug${backend === '2d' ? '&renderer=2d' : ''}`);
   await page.waitForFunction(() => window.__booted === true, null, { timeout: 30000 });
   await page.evaluate(() => document.fonts.ready);
@@ -29,12 +30,13 @@ export async function openFullLoad(page, url, backend) {
     await page
       .waitForFunction(() => (window.quenlith.render?.backend?.() ?? 'webgl2') === 'webgl2', null, { timeout: 10000 })
       .catch(() => {});
-  await page.evaluate(() => {
+  await page.evaluate((switches) => {
     const q = window.quenlith;
+    for (const [k, v] of Object.entries(switches)) q.assist?.(k, v);
     q.G.meta.chars = { zhou: 1, su: 1, lin: 1, lei: 1, tie: 1 };
     q.startRun(3);
     q.stage.fullLoad();
-  });
+  }, assist);
   await page.evaluate(`window.__keepFullLoad = ${keepFullLoad.toString()}`);
 }
 

@@ -108,7 +108,11 @@ export function boot(): void {
   installFocus();
   loadMeta();
   applyVolumes();
-  onAssistChange((a) => document.documentElement.classList.toggle('ui-large', a.uiSize === 'large'));
+  onAssistChange((a) => {
+    const root = document.documentElement.classList;
+    root.toggle('ui-large', a.uiSize === 'large');
+    root.toggle('calm', a.calm);
+  });
   applyAssist();
   showMenu();
   bootDone();

@@ -11,6 +11,7 @@ import { damagePlayer } from '../player/damage';
 import { spriteLoadState, storeSprite } from '../render/sprites';
 import { holdHealth, setGod } from '../sim/god';
 import { openEvent } from '../ui/events';
+import { setAssist } from '../ui/meta/assist';
 import { toast } from '../ui/overlay';
 import { audioDebug } from './audioOffline';
 import { renderDebug } from './render';
@@ -69,6 +70,8 @@ export function installDebug(): void {
       killEnemy(b, false);
       return true;
     },
+    /** Set a comfort switch as its button on the settings page does: applied at once and saved. */
+    assist: setAssist,
     /** A notice, as the game shows them. */
     toast: (msg: string) => toast(msg),
     /** Staged scenes for render checks and the frame benchmark. */

@@ -6,9 +6,11 @@ import { clamp, now } from '../core/util';
 import type { EnemyBullet } from '../enemies/types';
 import { ShapeBatch } from './batch';
 import { type Ctx2D, pixelRatio } from './canvas';
+import { comfort } from './comfort';
 import { circle, disc, FX_DRAWERS } from './fxShapes';
 import { PXG, pxSnap, pxSquare } from './hitfx';
 import { type PixelCtx, PixelPen } from './pen';
+import { POP_PX, POP_PX_CRIT, placePops, popShown } from './popPlace';
 import { drawPopText, type PopTextPic, popTextPic, startPopFrame } from './popText';
 import type { Fx } from './types';
 import { inView, worldView } from './view';
@@ -18,8 +20,6 @@ const TAU = Math.PI * 2;
 const BULLET_REACH = 40;
 // Chinese status words ("免疫", "免伤") need the bundled pixel font: a fresh phone may have no CJK font at all.
 const POP_FONT = 'monospace, "Quenlith Pixel"';
-const POP_PX = 13;
-const POP_PX_CRIT = 17;
 const BULLET_COLOR = '#ffd98a';
 const EBULLET_COLOR = '#a6e05e';
 const BOMB_COLOR = '#ffb46a';
@@ -50,10 +50,13 @@ const POP_FONTS = [`bold ${POP_PX}px ${POP_FONT}`, `bold ${POP_PX_CRIT}px ${POP_
 
 /**
  * Pop-up texts, the ordinary ones first and the critical hits over them. Each is a copy of its baked
- * text; a text that cannot be baked yet is drawn directly, with at most two font changes a frame.
+ * text; a text that cannot be baked yet is drawn directly, with at most two font changes a frame. The
+ * damage-number switch leaves some out; the clear looks keep fresh ones apart.
  */
 export function drawPops(c: Ctx2D): void {
   if (G.pops.length === 0) return;
+  const { damageNumbers, clear } = comfort();
+  if (clear) placePops(G.pops, damageNumbers);
   startPopFrame();
   const dpr = pixelRatio();
   const smooth = c.imageSmoothingEnabled;
@@ -64,11 +67,11 @@ export function drawPops(c: Ctx2D): void {
     const font = POP_FONTS[crit ? 1 : 0];
     let fontSet = false;
     for (const p of G.pops) {
-      if (p.crit !== crit) continue;
+      if (p.crit !== crit || !popShown(p, damageNumbers)) continue;
       const k = p.t / p.life;
       c.globalAlpha = clamp(1 - k * k, 0, 1);
-      const x = Math.round(p.x);
-      const y = Math.round(p.y);
+      const x = Math.round(clear ? p.x + (p._nx ?? 0) : p.x);
+      const y = Math.round(clear ? p.y + (p._ny ?? 0) : p.y);
       // A pop-up keeps its text for life: it is laid out once and kept with it.
       let pic = p._picDpr === dpr ? (p._pic as PopTextPic | undefined) : undefined;
       const txt = pic ? '' : String(p.txt);

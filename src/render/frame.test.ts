@@ -130,6 +130,22 @@ describe('render', () => {
     expect(seen.size).toBeGreaterThan(10);
   });
 
+  it('with the shake switch off draws a shaking camera still, and leaves the run its own shake', () => {
+    setRandom(seeded(7));
+    G.shake = 10;
+    G.meta.assist = { shake: false };
+    try {
+      for (let i = 0; i < 10; i++) {
+        calls.length = 0;
+        render();
+        expect(calls.find((c) => c.name === 'floor')).toMatchObject({ tx: 195 - 300, ty: 422 + 200 });
+      }
+      expect(G.shake).toBe(10);
+    } finally {
+      delete G.meta.assist;
+    }
+  });
+
   it('shows the lobby background alone in the lobby, even with a player left from an earlier run', () => {
     G.state = 'menu';
     render();

@@ -2,6 +2,7 @@
 import { G, H, P, W } from '../core/state';
 import { cosmeticRand as rand } from '../core/util';
 import { type Ctx2D, pixelRatio } from './canvas';
+import { comfort, readComfort } from './comfort';
 import { drawDomain, drawZones } from './domain';
 import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
 import type { DrawList } from './drawList';
@@ -16,9 +17,12 @@ const BG = '#0a0809';
 /** Shock waves fade over this many seconds of their life. */
 const SHOCK_FADE = 1.3;
 
-/** This frame's shake offset: up to half the amplitude each way, drawn once and shared by both world passes. */
+/**
+ * This frame's shake offset: up to half the amplitude each way, drawn once and shared by both world passes. The
+ * shake switch scales what is shown, never the run's own amplitude.
+ */
 export function shakeOffset(): { sx: number; sy: number } {
-  const s = G.shake;
+  const s = G.shake * comfort().shake;
   if (!(s > 0)) return { sx: 0, sy: 0 };
   return { sx: rand(-s, s) * 0.5, sy: rand(-s, s) * 0.5 };
 }
@@ -40,6 +44,7 @@ export function render(): void {
 
 /** The frame's layers, back to front, described in `ctx` (the frame's draw list). */
 export function paintFrame(ctx: DrawList): void {
+  readComfort();
   const dpr = pixelRatio();
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.globalAlpha = 1;

@@ -5,6 +5,7 @@ import { setNow } from '../core/util';
 import { CHARS } from '../data/chars';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
+import { readComfort } from './comfort';
 import { dangerShown, drawDanger, drawLight, heartRingRadius, lightPlan } from './light';
 
 const SW = 390;
@@ -184,5 +185,44 @@ describe('danger vignette', () => {
     expect(alphas[0]).toBeCloseTo(0.18);
     expect(alphas[1]).toBeCloseTo(0.26);
     expect(alphas[2]).toBeCloseTo(0.1);
+  });
+});
+
+describe('with flashing reduced', () => {
+  beforeEach(() => {
+    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    G.meta.assist = { calm: true };
+    readComfort();
+  });
+  afterEach(() => {
+    delete G.meta.assist;
+    readComfort();
+  });
+
+  it('holds the vignette at its mean opacity whatever the clock', () => {
+    const p = player(1);
+    p.hp = 1;
+    for (const ms of [0, 220 * (Math.PI / 2), 220 * ((3 * Math.PI) / 2)]) {
+      setNow(() => ms);
+      const c = new FakeCtx();
+      drawDanger(c.c);
+      expect(c.of('drawImage')[0]?.alpha).toBeCloseTo(0.18);
+    }
+  });
+
+  it('shows the heartbeat ring still, at the mean of its beat, only while the beat runs', () => {
+    const p = player(0.1, { vision: 0 });
+    const ring = (pulse: number) => {
+      p.heartPulse = pulse;
+      const c = new FakeCtx();
+      drawLight(c.c, 1);
+      return { r: c.of('arc')[0]?.args[2], stroke: c.of('stroke')[0]?.stroke };
+    };
+    const R = 158 * 0.595;
+    const first = ring(0.9);
+    expect(first.r).toBeCloseTo(heartRingRadius(R, 0.45), 6);
+    expect(first.stroke).toBe('rgba(255,140,50,0.081)');
+    expect(ring(0.1)).toEqual(first);
+    expect(ring(0).r).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { H, P, W } from '../core/state';
 import { now } from '../core/util';
 import { fuelRatio, fullVision, lightJitter, lightRadius } from '../player/stats';
 import { type Ctx2D, frozen, makeSurface, type Picture } from './canvas';
+import { comfort } from './comfort';
 
 const TORCH_OUT = 0.001;
 /** Below this radius a gradient would be degenerate; the frame gets near-total darkness instead. */
@@ -95,6 +96,14 @@ export function heartRingRadius(R: number, pulse: number): number {
   return R * (0.85 + 0.15 * (1 - pulse));
 }
 
+/** The pulse a beat starts at; held still, the ring shows at its mean over the beat, half of that. */
+const HEART_PULSE_MEAN = 0.45;
+
+/** The heartbeat ring's pulse as drawn: its own, or held at the beat's mean while flashing is reduced. */
+export function heartRingPulse(pulse: number, calm: boolean): number {
+  return calm && pulse > 0 ? HEART_PULSE_MEAN : pulse;
+}
+
 /**
  * Darkness and torch glow in screen space, centred on the screen without shake. The context carries
  * the logical-to-device scale `dpr`; the darkness is laid in device pixels so the stretched disc and
@@ -144,10 +153,11 @@ export function drawLight(c: Ctx2D, dpr = 1): void {
     c.fillRect(0, 0, W, H);
   }
   if (pulse > 0) {
-    c.strokeStyle = `rgba(255,140,50,${(0.18 * pulse).toFixed(3)})`;
+    const shown = heartRingPulse(pulse, comfort().calm);
+    c.strokeStyle = `rgba(255,140,50,${(0.18 * shown).toFixed(3)})`;
     c.lineWidth = 4;
     c.beginPath();
-    c.arc(cx, cy, heartRingRadius(R, pulse), 0, Math.PI * 2);
+    c.arc(cx, cy, heartRingRadius(R, shown), 0, Math.PI * 2);
     c.stroke();
   }
 }
@@ -160,9 +170,9 @@ export function dangerShown(): boolean {
   return p.hp / Math.max(1, p.st.hpMax) <= DANGER_HP + 1e-9;
 }
 
-/** Vignette opacity: one slow pulse about every 1.4 s. */
-export function dangerAlpha(ms: number): number {
-  return 0.18 + 0.08 * Math.sin(ms / 220);
+/** Vignette opacity: one slow pulse about every 1.4 s, or held at its mean while flashing is reduced. */
+export function dangerAlpha(ms: number, calm = false): number {
+  return calm ? 0.18 : 0.18 + 0.08 * Math.sin(ms / 220);
 }
 
 let _vignetteSize = '';
@@ -186,7 +196,7 @@ function vignette(): Picture | null {
 
 export function drawDanger(c: Ctx2D): void {
   if (!dangerShown()) return;
-  const a = dangerAlpha(now());
+  const a = dangerAlpha(now(), comfort().calm);
   const img = vignette();
   if (img) {
     c.globalAlpha = a;

@@ -8,10 +8,12 @@ import { makeEnemy } from '../enemies/make';
 import type { Enemy } from '../enemies/types';
 import { makePlayer } from '../player/player';
 import type { Player } from '../player/types';
+import { readComfort } from './comfort';
 import { AT_P0, DrawList, OP_IMAGE, OP_SIZE, type Op } from './drawList';
 import {
   _spriteCache,
   BLUE_TINT,
+  CLEAR_LOOK,
   drawCorpses,
   drawEnemies,
   drawPlayer,
@@ -139,6 +141,55 @@ describe('status looks', () => {
     drawEnemies(f.c);
     expect(f.of('fillRect').map((o) => o.fill)).toContain('#7de3a4');
     expect(f.of('fillRect').map((o) => o.fill)).not.toContain('#8fb8d8');
+  });
+});
+
+describe('the clear status looks', () => {
+  afterEach(() => {
+    delete G.meta.assist;
+    readComfort();
+  });
+
+  it('wash each status body in its colour at no more than 60 %, and the classic look again once switched back', () => {
+    const rec = storeSprite('e_walker', pic()) as SpriteRec;
+    G.enemies = [
+      walker({ burn: 1, slow: 1 }),
+      walker({ poison: 1, x: 20 }),
+      walker({ slow: 1, x: 40 }),
+      walker({ stun: 1, x: 60 }),
+      walker({ x: 80 }),
+    ];
+    G.meta.assist = { statusLook: 'clear' };
+    readComfort();
+    const l = new DrawList();
+    drawEnemies(l);
+    const looks = (['white', 'poison', 'blue', 'stun'] as const).map((t) => CLEAR_LOOK[t]);
+    expect(washes(l)).toEqual([...looks.map((k) => `${k.color}@${k.mix}`), '']);
+    expect(looks.every((k) => k.mix > 0 && k.mix <= 0.6)).toBe(true);
+    // Canvas 2D draws the same washes from baked copies.
+    const f = new FakeCtx();
+    drawEnemies(f.c);
+    expect(drawn(f)[0]).toBe(tinted(rec.img, CLEAR_LOOK.white.color, CLEAR_LOOK.white.mix));
+    G.meta.assist = {};
+    readComfort();
+    const again = new DrawList();
+    drawEnemies(again);
+    expect(washes(again)[0]).toBe('#ffffff@1');
+  });
+
+  it.each([
+    ['classic', false, 1],
+    ['classic', true, 0.5],
+    ['clear', false, 0.6],
+    ['clear', true, 0.4],
+  ] as const)('the hit flash in the %s look, flashing reduced %s, washes the survivor at %f', (look, calm, mix) => {
+    storeSprite('h_zhou_0', pic());
+    G.meta.assist = { statusLook: look, calm };
+    readComfort();
+    p.hitFlash = 0.1;
+    const l = new DrawList();
+    drawPlayer(l);
+    expect(washes(l)).toEqual([`#ffffff@${mix}`]);
   });
 });
 

@@ -11,6 +11,7 @@ import type { Enemy } from '../enemies/types';
 import type { Player } from '../player/types';
 import { WALK_REF_SPD } from '../player/update';
 import { asBitmap, type Ctx2D } from './canvas';
+import { comfort } from './comfort';
 import { CORPSE_LIFE } from './corpses';
 import { drawAimMarker, drawBossShape, drawEnemyShape, drawPixelMan } from './figures';
 import type { Tint } from './painter';
@@ -61,6 +62,31 @@ export const TINT_LOOK: Record<TintName, Tint> = {
   poison: { color: POISON_TINT, mix: 1 },
   stun: { color: STUN_TINT, mix: 1 },
 };
+
+/**
+ * The clear status looks: the same colours laid over the sprite at just over half strength, so its outline,
+ * face and gear still read through a burning, frozen or poisoned crowd. Burning is a warm white, which keeps
+ * it apart from the survivor's cold white hit flash.
+ */
+export const CLEAR_MIX = 0.55;
+export const CLEAR_LOOK: Record<TintName, Tint> = {
+  white: { color: '#ffe6c4', mix: CLEAR_MIX },
+  blue: { color: BLUE_TINT, mix: CLEAR_MIX },
+  poison: { color: POISON_TINT, mix: CLEAR_MIX },
+  stun: { color: STUN_TINT, mix: CLEAR_MIX },
+};
+
+/**
+ * The survivor's hit flash: a solid white shape as built, a bright wash that keeps the survivor's own picture
+ * with the clear looks, and never full white when flashing is to be reduced (its length stays the same).
+ */
+export function hitFlashLook(clear: boolean, calm: boolean): Tint {
+  if (clear) return calm ? FLASH_CLEAR_CALM : FLASH_CLEAR;
+  return calm ? FLASH_CALM : TINT_LOOK.white;
+}
+const FLASH_CLEAR: Tint = { color: '#ffffff', mix: 0.6 };
+const FLASH_CLEAR_CALM: Tint = { color: '#ffffff', mix: 0.4 };
+const FLASH_CALM: Tint = { color: '#ffffff', mix: 0.5 };
 
 export interface SpriteRec {
   img: Pic;
@@ -336,7 +362,7 @@ export function enemyMotion(e: Enemy, t: number, out: EnemyMotion = { bob: 0, le
 const _on: Enemy[] = [];
 const _bars: Enemy[] = [];
 const _motion: EnemyMotion = { bob: 0, lean: 0, sx: 1, sy: 1 };
-const _body: SpriteDraw = { key: '', x: 0, y: 0, h: 0, flip: false, rot: 0, tint: null, sx: 1, sy: 1 };
+const _body: SpriteDraw = { key: '', x: 0, y: 0, h: 0, flip: false, rot: 0, tint: null, wash: null, sx: 1, sy: 1 };
 
 function barTop(e: Enemy): number {
   return Math.round(
@@ -361,6 +387,7 @@ export function drawEnemies(c: Ctx2D): void {
   }
   c.fill();
   const t = G.t;
+  const clear = comfort().clear;
   const breath = 1 + 0.025 * Math.sin(2.2 * t);
   const bars = _bars;
   let nb = 0;
@@ -375,6 +402,7 @@ export function drawEnemies(c: Ctx2D): void {
     d.x = e.x;
     d.flip = flip;
     d.tint = tint;
+    d.wash = clear && tint ? CLEAR_LOOK[tint] : null;
     d.sx = m.sx;
     if (e.isBoss) {
       d.y = e.y + BOSS_FEET * e.r + 0.6 * m.bob;
@@ -505,12 +533,13 @@ export function drawPlayer(c: Ctx2D): void {
     }
   }
   let wash: Tint | null = null;
-  let tint: TintName | null = null;
   // The hit flash always shows, skin or not.
-  if (p.hitFlash > 0) tint = 'white';
-  else {
+  if (p.hitFlash > 0) {
+    const look = comfort();
+    wash = hitFlashLook(look.clear, look.calm);
+  } else {
     const skin = skinOf(p.passive);
     if (skin) wash = { color: skin.color, mix: SKIN_WASH };
   }
-  drawSpriteAt(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha, rot, tint, wash, sx, sy });
+  drawSpriteAt(c, { key, x: bx, y: feetY, h: drawH, flip: left, alpha, rot, wash, sx, sy });
 }

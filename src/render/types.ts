@@ -77,6 +77,11 @@ export interface Pop {
   /** Drawing only: the text laid out from baked glyphs, and the pixel ratio it was laid out for. */
   _pic?: unknown;
   _picDpr?: number;
+  /** Drawing only: how far it was moved off a fresh neighbour to stay legible, and its box, px. */
+  _nx?: number;
+  _ny?: number;
+  _bw?: number;
+  _bh?: number;
 }
 
 /** A fading body: feet position, sprite key ("e_walker", "b_2") and draw height. */

@@ -102,6 +102,16 @@ describe.each(CHARS.map((c, i) => [c.id, i] as const))('a recorded run of %s', (
     cosmeticDraws = 0;
     const tape = await throughFile(rec.tape as Tape);
     const drawSeldom = drawEvery(7);
+    // Watched with every comfort switch away from the game as built: how a run is shown never changes it.
+    const asBuilt = G.meta.assist;
+    G.meta.assist = {
+      shake: false,
+      damageNumbers: 'crit',
+      statusLook: 'clear',
+      calm: true,
+      uiSize: 'large',
+      haptics: true,
+    };
     const rep = replaySim(tape, {
       god: true,
       each: (n) => {
@@ -109,6 +119,8 @@ describe.each(CHARS.map((c, i) => [c.id, i] as const))('a recorded run of %s', (
         drawSeldom(n);
       },
     });
+    G.meta.assist = asBuilt;
+    if (asBuilt === undefined) delete G.meta.assist;
     expect(rep.end).toBe('over');
     expect(cosmeticDraws).not.toBe(drawsInRun);
     expect({ t: G.t, kills: G.kills, bossKills: G.bossKills, dmg: G.dmgDealt, hp: P?.hp }).toEqual(end);

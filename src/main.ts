@@ -4,7 +4,6 @@ import './styles/game.css';
 import { installAudioGestures } from './audio/engine';
 import { boot } from './core/boot';
 import { initInput } from './core/input';
-import { initSprites } from './render/sprites';
 import { installSkin } from './ui/skin';
 
 function start(): void {
@@ -13,8 +12,6 @@ function start(): void {
   installSkin();
 }
 
-// Sprites load in the background from the first moment; everything draws a placeholder until they arrive.
-initSprites();
 installAudioGestures();
 const surface = document.getElementById('game');
 if (surface) initInput(surface);

@@ -4,6 +4,7 @@ import './styles/game.css';
 import { installAudioGestures } from './audio/engine';
 import { boot } from './core/boot';
 import { initInput } from './core/input';
+import { installLazyRun } from './core/lazyRun';
 import { installSkin } from './ui/skin';
 
 function start(): void {
@@ -13,6 +14,8 @@ function start(): void {
 }
 
 installAudioGestures();
+// A start waits for the run's code until it is in; the ?debug handle brings that code along and puts it in place.
+installLazyRun();
 const surface = document.getElementById('game');
 if (surface) initInput(surface);
 if (new URLSearchParams(location.search).has('debug')) {

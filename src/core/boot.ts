@@ -8,7 +8,7 @@ import { applyAssist, onAssistChange } from '../ui/meta/assist';
 import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
 import { installChoiceGuard, panelKind } from '../ui/overlay';
 import { panels } from './hooks';
-import { installLazyRun, prefetchRun } from './lazyRun';
+import { prefetchRun } from './lazyRun';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
 import { G } from './state';
@@ -83,7 +83,6 @@ export function bootDone(): void {
 }
 
 export function boot(): void {
-  installLazyRun();
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   attachCanvas(canvas);
   startScreen();

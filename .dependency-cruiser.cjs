@@ -48,7 +48,10 @@ const LAYERS = [
   [
     'shell',
     'frame loop, input, boot and replay playback',
-    ['^src/core/(loop|input|gamepad|navigate|boot|updates|playback)\\.ts$', '^src/(main|sw)\\.ts$'],
+    [
+      '^src/core/(loop|step|runtime|lazyRun|input|gamepad|navigate|boot|updates|playback)\\.ts$',
+      '^src/(main|sw)\\.ts$',
+    ],
   ],
   ['harness', 'the ?debug handle, staged scenes and the headless driver', ['^src/debug/', '^src/sim/']],
 ];
@@ -117,7 +120,7 @@ module.exports = {
         path: '^src/',
         pathNot: [
           '^src/ui/',
-          '^src/core/(loop|input|navigate|boot|playback)\\.ts$',
+          '^src/core/(loop|step|runtime|lazyRun|input|navigate|boot|playback)\\.ts$',
           '^src/main\\.ts$',
           '^src/(debug|sim)/',
           TESTS,

@@ -447,6 +447,8 @@ export function tests({ browser, url }) {
                 await frames(page, 2);
               }
               await game(page, `(${setUp})()`);
+              // The settings page brings its code on the first press.
+              if (name === 'settings') await page.waitForSelector('#overlay [data-panel="settings"]');
               if (name === 'shopBag') {
                 await waitState(page, 'levelup');
                 await game(page, () => document.querySelector('#overlay .luCard').click());
@@ -466,6 +468,7 @@ export function tests({ browser, url }) {
           await page.keyboard.press('ArrowUp');
           for (let k = 0; k < 4; k++) await page.keyboard.press('ArrowUp');
           await page.keyboard.press('Enter');
+          await page.waitForSelector('#overlay [data-panel="settings"]');
           await frames(page, 2);
           const s = await snap(page);
           expect(s.panel === 'settings' && s.focus.includes('volRange'), `settings by keys: ${JSON.stringify(s)}`);

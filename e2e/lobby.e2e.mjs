@@ -142,8 +142,9 @@ export function tests({ browser, url }) {
           await headFollows(page, 'after the effects');
           await shot(page, 'lobby-shop-fx');
 
-          // The codex on its three lists.
+          // The codex on its three lists (its code comes on the first press).
           await page.tap('#codexBtn');
+          await page.waitForSelector('#overlay [data-panel="itemCodex"]');
           expect((await page.$$('.icRow')).length === 20, 'codex weapons missing');
           await shot(page, 'lobby-codex-weapons');
           await page.locator('.codexTabs button', { hasText: '道具' }).tap();
@@ -156,6 +157,7 @@ export function tests({ browser, url }) {
 
           // Settings: a tap on the music slider moves it, in 5 % steps, and saves at once.
           await page.tap('#settingsBtn');
+          await page.waitForSelector('input[data-vol="music"]');
           await shot(page, 'lobby-settings');
           const box = await page.$eval('input[data-vol="music"]', (r) => {
             const b = r.getBoundingClientRect();
@@ -199,6 +201,7 @@ export function tests({ browser, url }) {
           await page.tap('.charcard[data-idx="1"]');
           expect((await txt(page, '.cdLvN')) === 'Lv.2', 'the level did not survive the reload');
           await page.tap('#settingsBtn');
+          await page.waitForSelector('input[data-vol="music"]');
           expect(
             (await page.$eval('input[data-vol="music"]', (r) => Number(r.value))) === music,
             'the slider forgot its place',

@@ -85,6 +85,11 @@ export function tests({ browser, url }) {
           await page.reload();
           await booted(page);
           expect(await page.$eval('#overlay', (o) => o.classList.contains('show')), 'no lobby offline');
+          // A page whose code is loaded on demand opens offline too.
+          await page.tap('#settingsBtn');
+          await page.waitForSelector('#overlay [data-panel="settings"]', { timeout: 5000 });
+          await page.evaluate(() => window.__androidBack());
+          await page.waitForSelector('#startBtn');
           await page.tap('#startBtn');
           await page.waitForFunction(() => window.quenlith.G.state === 'playing', null, { timeout: 5000 });
           await page.waitForTimeout(1200);

@@ -4,13 +4,16 @@
 //
 //   node scripts/bench-load.mjs [built dir ...]     (default: dist/)
 //
-// code       the JavaScript and CSS the page itself loads, gzip -9 as a server would send it (kB = 1000 B)
+// code       first load: the JavaScript and CSS the page asks for before the lobby shows (the lobby's own code),
+//            gzip -9 as a server would send it (kB = 1000 B); total: every script and style of the build,
+//            the parts loaded on demand (the run, WebGL2, the pages some players open, the ?debug handle)
+//            included
 // fonts      the font files it loads
 // first load every byte fetched on the first visit: the page up to its lobby, then the service worker's
 //            precache of the rest of the build (as served here, without compression)
 // lobby      navigation start to the first frame that shows the lobby, and to the first one that shows it
 //            in the pixel fonts; median of 5 loads on localhost, and the same on an emulated slow 4G link
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serve } from './serve.mjs';
@@ -68,6 +71,15 @@ async function coldLoad(browser, url, net, withWorker) {
     await page.goto(url);
     await page.waitForFunction(() => window.__lobby, null, { timeout: 60000 });
     const lobby = await page.evaluate(() => window.__lobby);
+    // What the page asked for before the lobby showed; what comes later (the run's code) loads on demand.
+    const beforeLobby = await page.evaluate(
+      (painted) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < painted)
+          .map((e) => new URL(e.name).pathname),
+      lobby.painted,
+    );
     const pageFiles = got.filter((r) => !r.sw).map((r) => new URL(r.url).pathname);
     // The worker registers once the page has loaded, then fetches the rest of the build: wait for it to be
     // active, or for a second without any registration (a build without a worker).
@@ -82,7 +94,7 @@ async function coldLoad(browser, url, net, withWorker) {
     await page.waitForTimeout(200);
     const pageBytes = got.filter((r) => !r.sw).reduce((a, r) => a + r.bytes, 0);
     const swBytes = got.filter((r) => r.sw).reduce((a, r) => a + r.bytes, 0);
-    return { lobby, pageFiles, pageBytes, swBytes };
+    return { lobby, pageFiles, beforeLobby, pageBytes, swBytes };
   } finally {
     await context.close();
   }
@@ -96,22 +108,29 @@ async function measure(browser, dir) {
     const slow = [];
     for (let i = 0; i < LOADS; i++) slow.push(await coldLoad(browser, url, SLOW_4G, false));
     const files = [...new Set(loads[0].pageFiles)];
-    const bytesOf = (re, zip) =>
-      files
+    const first = [...new Set(loads[0].beforeLobby)];
+    const all = readdirSync(`${dir}/assets`).map((f) => `/assets/${f}`);
+    const bytesOf = (re, zip, list = files) =>
+      list
         .filter((p) => re.test(p))
         .reduce((a, p) => {
           const b = readFileSync(`${dir}${decodeURIComponent(p)}`);
           return a + (zip ? gzipSync(b, { level: 9 }).length : b.length);
         }, 0);
-    const js = bytesOf(/\.js$/, true);
-    const css = bytesOf(/\.css$/, true);
+    const js = bytesOf(/\.js$/, true, first);
+    const css = bytesOf(/\.css$/, true, first);
+    const allJs = bytesOf(/\.js$/, true, all);
+    const allCss = bytesOf(/\.css$/, true, all);
     const fonts = bytesOf(/\.(woff2?|ttf|otf)$/, false);
     const sw = existsSync(`${dir}/sw.js`) ? gzipSync(readFileSync(`${dir}/sw.js`), { level: 9 }).length : 0;
     const l = loads[0];
     const t = (xs, k) => median(xs.map((x) => x.lobby[k])).toFixed(0);
     console.log(`  ${dir.replace(ROOT, '')}`);
     console.log(
-      `    code ${kB(js + css)} kB gzip (script ${kB(js)} + styles ${kB(css)})` +
+      `    code, first load ${kB(js + css)} kB gzip (script ${kB(js)} + styles ${kB(css)}): what the lobby needs`,
+    );
+    console.log(
+      `    code, total ${kB(allJs + allCss)} kB gzip (script ${kB(allJs)} + styles ${kB(allCss)})` +
         (sw ? ` · service worker ${kB(sw)} kB gzip, loaded after the lobby` : ''),
     );
     console.log(`    fonts ${kB(fonts)} kB`);

@@ -4,7 +4,7 @@ import './styles/game.css';
 import { installAudioGestures } from './audio/engine';
 import { boot } from './core/boot';
 import { initInput } from './core/input';
-import { initSprites } from './render/sprites';
+import { installLazyRun } from './core/lazyRun';
 import { installSkin } from './ui/skin';
 
 function start(): void {
@@ -13,9 +13,9 @@ function start(): void {
   installSkin();
 }
 
-// Sprites load in the background from the first moment; everything draws a placeholder until they arrive.
-initSprites();
 installAudioGestures();
+// A start waits for the run's code until it is in; the ?debug handle brings that code along and puts it in place.
+installLazyRun();
 const surface = document.getElementById('game');
 if (surface) initInput(surface);
 if (new URLSearchParams(location.search).has('debug')) {

@@ -10,12 +10,13 @@ import { h, hideOverlay, panelKind, panelShowing } from '../ui/overlay';
 import { renderPause } from '../ui/pause';
 import { showSettings } from '../ui/settings';
 import { renderShop } from '../ui/shop';
-import { androidBack, appPause, appResume, installPanelOpeners, onGlobalPress } from './boot';
+import { androidBack, appPause, appResume, onGlobalPress } from './boot';
 import { startRun } from './run';
+import { installRun } from './runtime';
 import { G, type GameStateName } from './state';
 
 beforeEach(() => {
-  installPanelOpeners();
+  installRun();
   document.body.replaceChildren(h('div', { id: 'overlay' }), h('div', { id: 'toast' }));
   G.meta = repairMeta({});
   startRun(0);

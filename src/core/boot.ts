@@ -2,22 +2,19 @@
 import { AudioSys, type BusName } from '../audio/engine';
 import { attachCanvas, resize } from '../render/canvas';
 import { startScreen } from '../render/screen';
-import { bagBack, openBagFromHud } from '../ui/bag';
 import { installFocus } from '../ui/focus';
-import { showHud } from '../ui/hud';
 import { showMenu } from '../ui/menu';
 import { applyAssist, onAssistChange } from '../ui/meta/assist';
 import { DEFAULT_VOL, defaultVols, loadMeta } from '../ui/meta/profile';
 import { installChoiceGuard, panelKind } from '../ui/overlay';
-import { renderPause } from '../ui/pause';
-import { showResult } from '../ui/result';
-import { installPanels, installShell } from './hooks';
+import { panels } from './hooks';
+import { prefetchRun } from './lazyRun';
 import { requestNextFrame } from './loop';
 import { togglePause } from './pause';
-import { leaveReplay, watchReplay } from './playback';
 import { G } from './state';
 import { isPlayingBack } from './tape';
 import { installUpdates } from './updates';
+import { whenIdle } from './util';
 
 /** Elements that click like buttons: lobby tabs, survivor cards, map thumbnails, event options, item cards. */
 const CLICKY = ['tab', 'charcard', 'mapthumb', 'opt', 'item'];
@@ -85,14 +82,7 @@ export function bootDone(): void {
   document.getElementById('boot')?.remove();
 }
 
-/** The panels that starting, ending and pausing a run open (see core/hooks.ts). */
-export function installPanelOpeners(): void {
-  installPanels({ result: showResult, pause: renderPause, hud: showHud });
-  installShell({ watch: watchReplay });
-}
-
 export function boot(): void {
-  installPanelOpeners();
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   attachCanvas(canvas);
   startScreen();
@@ -104,7 +94,6 @@ export function boot(): void {
   installChoiceGuard();
   hideBrokenCoin();
   document.getElementById('pauseBtn')?.addEventListener('click', () => togglePause());
-  document.getElementById('hudBag')?.addEventListener('click', openBagFromHud);
   installFocus();
   loadMeta();
   applyVolumes();
@@ -120,44 +109,25 @@ export function boot(): void {
   requestNextFrame();
   installLifecycle();
   installUpdates();
+  whenIdle(prefetchRun);
 }
 
 /**
- * The native back button. In a run it pauses and resumes like Escape, and closes the bag or the bestiary
- * opened over the pause or the shop the way their own 返回 does. A run's choice panels keep it from leaving
- * the app in the middle of a run: there it is taken and changes nothing. In the lobby it closes the codex or
- * the settings page; only from the lobby itself does it let the shell leave.
+ * The native back button. Inside a run or a replay the run's own code answers it (core/runtime.ts). In the
+ * lobby it closes the codex, the settings page or the daily page; only from the lobby itself does it let the
+ * shell leave.
  */
 export function androidBack(): 'handled' | 'exit' {
-  // Back during a replay leaves it, as the bar's 离开 does.
-  if (isPlayingBack()) {
-    leaveReplay();
+  if (isPlayingBack() || G.state !== 'menu') {
+    panels.back();
     return 'handled';
   }
   const kind = panelKind();
-  switch (G.state) {
-    case 'playing':
-      togglePause();
-      return 'handled';
-    case 'paused':
-      if (kind === 'bag') bagBack();
-      else if (kind === 'codex') renderPause();
-      else togglePause();
-      return 'handled';
-    case 'shop':
-      if (kind === 'bag') bagBack();
-      return 'handled';
-    case 'levelup':
-    case 'event':
-    case 'over':
-      return 'handled';
-    case 'menu':
-      if (kind === 'itemCodex' || kind === 'settings' || kind === 'daily') {
-        showMenu();
-        return 'handled';
-      }
-      return 'exit';
+  if (kind === 'itemCodex' || kind === 'settings' || kind === 'daily') {
+    showMenu();
+    return 'handled';
   }
+  return 'exit';
 }
 
 /** The app is hidden, left or loses focus: silence it and pause a running game. */
@@ -166,7 +136,7 @@ export function appPause(): void {
   // A replay simply stops with the frames while the app is away, and goes on where it was.
   if (G.state === 'playing' && !isPlayingBack()) {
     G.state = 'paused';
-    quiet(() => renderPause());
+    quiet(() => panels.pause());
   }
 }
 

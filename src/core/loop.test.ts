@@ -53,8 +53,9 @@ import { updatePlayer } from '../player/update';
 import { render } from '../render/frame';
 import { updateHud } from '../ui/hud';
 import { hideOverlay, setOverlay } from '../ui/overlay';
-import { loop, resetFrameClock, setFrameRequester, update } from './loop';
+import { loop, resetFrameClock, setFrameRequester, setRunFrames } from './loop';
 import { G, P, setP } from './state';
+import { update } from './step';
 
 const STEP_ORDER = [
   'player',
@@ -73,6 +74,8 @@ const STEP_ORDER = [
 ];
 
 beforeEach(() => {
+  // The run's frame parts as the run's code puts them in place.
+  setRunFrames({ step: update, paint: render, hud: updateHud });
   calls.length = 0;
   resetFrameClock();
   setFrameRequester(() => {});

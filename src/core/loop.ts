@@ -1,34 +1,15 @@
-// The frame callback and the fixed order of one simulation step.
-import { AudioSys, MUSIC_ENABLED } from '../audio/engine';
-import { updateBullets } from '../combat/projectiles';
-import { updateWeapons } from '../combat/weapons';
-import { WDEF } from '../data/weapons';
-import { updateEnemies } from '../enemies/behaviour';
-import { updateSpawn } from '../enemies/spawn';
-import { updateZones } from '../enemies/zones';
-import { updatePickups } from '../pickups/pickups';
-import { updateFuelDrops, updateMedkitDrops, updateRedItems } from '../pickups/spawners';
-import { updatePlayer } from '../player/update';
-import { updateCorpses } from '../render/corpses';
-import { updateFx, updateParticles } from '../render/effects';
-import { render } from '../render/frame';
+// The frame callback: it advances the lobby or the live run, then draws. What a run's frame does (its step, its
+// world picture, its HUD) comes with the run's own code (core/runtime.ts), which the lobby loads on demand.
+import { renderLobby } from '../render/backdrop';
 import { spanEnd, spanStart } from '../render/screen';
-import { endHuntBonus } from '../ui/choices/eventTable';
-import { triggerEvent } from '../ui/events';
-import { updateHud } from '../ui/hud';
-import { openLevelUp } from '../ui/levelup';
 import { panelShowing } from '../ui/overlay';
-import { G, H, P, W } from './state';
-import { tapeStep } from './tape';
-import { cosmeticRand, rand } from './util';
+import { G, H, W } from './state';
+import { cosmeticRand } from './util';
 
 /** A stalled frame advances the run by at most this much, so nothing jumps through anything. */
 export const DT_MAX = 0.05;
 export const DT_FIRST = 0.016;
 const MENU_EMBER_CAP = 40;
-const SHAKE_DECAY = 26;
-const EVENT_GAP_MIN = 165;
-const EVENT_GAP_MAX = 240;
 /**
  * Frame times are read to a tenth of a millisecond, so a step's length is one of a few hundred values that a
  * replay's tape stores exactly. The stamps, not their differences, are rounded: the run clock never drifts.
@@ -61,8 +42,24 @@ export function resetFrameClock(): void {
 /** What a frame advances: the live run or the lobby, unless a replay plays its tape instead. */
 export type FrameStep = (dt: number) => void;
 
+/** The parts of a frame that belong to a run. Until the run's code is in, only the lobby is drawn. */
+export interface RunFrames {
+  /** One simulation step of the live run. */
+  step: FrameStep;
+  /** Describe and draw the whole frame: the world, or the lobby's backdrop. */
+  paint: () => void;
+  /** Bring the HUD up to date. */
+  hud: () => void;
+}
+
+const run: RunFrames = { step: () => {}, paint: renderLobby, hud: () => {} };
+
+export function setRunFrames(f: RunFrames): void {
+  Object.assign(run, f);
+}
+
 function liveStep(dt: number): void {
-  if (G.state === 'playing') update(dt);
+  if (G.state === 'playing') run.step(dt);
   else if (G.state === 'menu') updateMenu(dt);
 }
 
@@ -91,7 +88,7 @@ export function loop(ts: number): void {
   // clock runs on under a broken picture), and the first fault of all is reported once.
   guarded(stepSpan, dt);
   if (G.state !== 'menu' && panelShowing()) return;
-  guarded(render, 0);
+  guarded(run.paint, 0);
   guarded(hudSpan, 0);
 }
 
@@ -103,7 +100,7 @@ function stepSpan(dt: number): void {
 
 function hudSpan(): void {
   const t1 = spanStart();
-  updateHud();
+  run.hud();
   spanEnd('hud', t1);
 }
 
@@ -119,62 +116,6 @@ function guarded(part: (dt: number) => void, dt: number): boolean {
     }
     return false;
   }
-}
-
-/** One simulation step of a run. The order matters: each step sees what the earlier ones did this frame. */
-export function update(dt: number): void {
-  const mv = tapeStep(dt);
-  G.t += dt;
-  G.shake = Math.max(0, G.shake - SHAKE_DECAY * dt);
-  updatePlayer(dt, mv);
-  // A run that ended inside the player step (the fall finished, the oil curse) must not go on to
-  // open an event or a level-up over the result panel.
-  if (G.state !== 'playing') return;
-  updateWeapons(dt);
-  updateEnemies(dt);
-  updateCorpses(dt);
-  updateZones(dt);
-  updateBullets(dt);
-  updatePickups(dt);
-  updateFx(dt);
-  updateParticles(dt);
-  updateSpawn(dt);
-  updateFuelDrops(dt);
-  updateMedkitDrops(dt);
-  updateRedItems(dt);
-  if (G.shieldT > 0) G.shieldT -= dt;
-  if (G.flareT > 0) G.flareT -= dt;
-  if (G.slowT > 0) G.slowT -= dt;
-  if (G.decoyT > 0) G.decoyT -= dt;
-  if (G.huntT > 0) G.huntT -= dt;
-  if (G.huntXpT > 0) {
-    G.huntXpT -= dt;
-    if (G.huntXpT <= 0) endHuntBonus();
-  }
-  if (G.comboT > 0) {
-    G.comboT -= dt;
-    if (G.comboT <= 0) G.combo = 0;
-  }
-  if (MUSIC_ENABLED) {
-    let firing = false;
-    if (P) {
-      for (const w of P.weapons) {
-        const kind = WDEF[w.id].kind;
-        if ((kind === 'bullet' || kind === 'spread' || kind === 'sniper') && w.t <= 0) firing = true;
-      }
-    }
-    const boss = G.boss;
-    AudioSys.updateMusic(G.enemies.length, !!boss, (boss?.domain ?? 0) > 0, firing);
-  }
-  // A falling survivor is already dead: no event or level-up may open over the last quarter second.
-  if (G.state !== 'playing' || P?.dying) return;
-  // At most one hand-off per frame; an event wins over a level-up, which then waits for the next full step.
-  if (G.t >= G.nextEvent) {
-    G.nextEvent = G.t + rand(EVENT_GAP_MIN, EVENT_GAP_MAX);
-    triggerEvent();
-    return;
-  }
-  if (G.pendingLevels > 0) openLevelUp();
 }
 
 /** The lobby's rising embers. */

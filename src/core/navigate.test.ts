@@ -16,6 +16,7 @@ import {
   repeatRelease,
 } from './navigate';
 import { startRun } from './run';
+import { installRun } from './runtime';
 import { G } from './state';
 import { setNow } from './util';
 
@@ -61,6 +62,7 @@ describe('keys and B on a panel', () => {
     resetFocus();
     clock = 1000;
     setNow(() => clock);
+    installRun();
     startRun(0);
   });
   afterEach(() => setNow());

@@ -1,7 +1,6 @@
 // Playing without a pointer. At the start of every frame the gamepads are polled: their movement goes into
 // the movement vector, their buttons pause, open the bag and drive the panels; the keyboard drives the
 // same panel focus from its own events. Both step a held direction again after 0.4 s, then every 0.12 s.
-import { bagBack, openBagFromHud } from '../ui/bag';
 import {
   adjustFocus,
   confirmFocus,
@@ -17,6 +16,7 @@ import { panelKind, panelShowing, toast } from '../ui/overlay';
 import { androidBack } from './boot';
 import { pad } from './controls';
 import { BTN, browserPads, type NavDir, PadTracker } from './gamepad';
+import { panels } from './hooks';
 import { togglePause } from './pause';
 import { G } from './state';
 import { now } from './util';
@@ -73,8 +73,8 @@ export function panelBack(): void {
 
 /** Back/Select: the bag, as the HUD's 包 opens it; pressed again it closes the bag it opened. */
 function toggleBag(): void {
-  if (G.state === 'playing') openBagFromHud();
-  else if (G.state === 'paused' && G.bagWasPlaying && panelKind() === 'bag') bagBack();
+  if (G.state === 'playing') panels.bag(true);
+  else if (G.state === 'paused' && G.bagWasPlaying && panelKind() === 'bag') panels.bag(false);
 }
 
 // ---- keyboard ----

@@ -121,3 +121,9 @@ export function groupThousands(v: number): string {
   const grouped = s.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return v < 0 ? `-${grouped}` : grouped;
 }
+
+/** Run `f` in the browser's next idle moment (within a second), or on the next task where there is none. */
+export function whenIdle(f: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 1000 });
+  else setTimeout(f, 0);
+}

@@ -3,6 +3,7 @@
 import { AudioSys, audioStatus } from '../audio/engine';
 import { killEnemy } from '../combat/hits';
 import { startRun, xpNeedFor } from '../core/run';
+import { installRun } from '../core/runtime';
 import { G, P } from '../core/state';
 import { clamp } from '../core/util';
 import { spawnBoss } from '../enemies/bosses';
@@ -25,6 +26,8 @@ declare global {
 
 export function installDebug(): void {
   if (typeof location === 'undefined' || !new URLSearchParams(location.search).has('debug')) return;
+  // Checks start runs the moment the lobby is up, so the run's code is in place at once, not at the first idle.
+  installRun();
   window.quenlith = {
     G,
     get P() {

@@ -1,6 +1,8 @@
-// Drawing one frame: the lobby background, or the world seen from the player with its darkness on top.
+// Drawing one frame of a run: the world seen from the player with its darkness on top (the lobby's own frame
+// is render/backdrop.ts).
 import { G, H, P, W } from '../core/state';
 import { cosmeticRand as rand } from '../core/util';
+import { layer, openFrame, paintLobby } from './backdrop';
 import { type Ctx2D, pixelRatio } from './canvas';
 import { comfort, readComfort } from './comfort';
 import { drawDomain, drawZones } from './domain';
@@ -13,7 +15,6 @@ import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
 import { drawJoysticks } from './stick';
 import { drawFloor, drawLamps } from './terrain';
 
-const BG = '#0a0809';
 /** Shock waves fade over this many seconds of their life. */
 const SHOCK_FADE = 1.3;
 
@@ -45,16 +46,11 @@ export function render(): void {
 /** The frame's layers, back to front, described in `ctx` (the frame's draw list). */
 export function paintFrame(ctx: DrawList): void {
   readComfort();
-  const dpr = pixelRatio();
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.globalAlpha = 1;
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.fillStyle = BG;
-  ctx.fillRect(0, 0, W, H);
   if (G.state === 'menu' || !P) {
-    layer(ctx, 'menu', renderMenuBg);
+    paintLobby(ctx);
     return;
   }
+  const dpr = openFrame(ctx);
   const { sx, sy } = shakeOffset();
   const { ox, oy } = worldOrigin(sx, sy, dpr);
 
@@ -83,28 +79,6 @@ export function paintFrame(ctx: DrawList): void {
   ctx.restore();
 
   layer(ctx, 'screen', drawScreenLayer);
-}
-
-/** Layers that failed, each reported once. */
-const failed = new Set<string>();
-
-/**
- * Describe one layer. A layer that throws is left out of this frame (what it had described is dropped and the
- * painter's settings are put back), so the layers above it and the HUD still draw; it is reported once.
- */
-function layer(ctx: DrawList, name: string, paint: (c: DrawList) => void): void {
-  ctx.mark(name);
-  ctx.openLayer();
-  try {
-    paint(ctx);
-    ctx.closeLayer();
-  } catch (err) {
-    ctx.dropLayer();
-    if (!failed.has(name)) {
-      failed.add(name);
-      console.error('[loop]', `the ${name} layer failed and is left out:`, err);
-    }
-  }
 }
 
 function drawZoneLayer(ctx: DrawList): void {
@@ -146,21 +120,4 @@ export function drawShocks(c: Ctx2D): void {
     c.arc(s.x, s.y, Math.max(0, s.r - 10), 0, Math.PI * 2);
     c.stroke();
   }
-}
-
-/** The lobby background: a faint warm glow below the middle and the rising embers. */
-export function renderMenuBg(ctx: Ctx2D): void {
-  ctx.fillStyle = BG;
-  ctx.fillRect(0, 0, W, H);
-  const g = ctx.createRadialGradient(W / 2, 0.55 * H, 20, W / 2, 0.55 * H, 0.9 * W);
-  g.addColorStop(0, 'rgba(255,120,40,0.10)');
-  g.addColorStop(1, 'rgba(255,120,40,0)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, H);
-  ctx.fillStyle = '#ff9a4d';
-  for (const e of G.embers) {
-    ctx.globalAlpha = e.a;
-    ctx.fillRect(e.x, e.y, e.r, e.r);
-  }
-  ctx.globalAlpha = 1;
 }

@@ -2,10 +2,11 @@
 // ?renderer=2d in the address, until WebGL2 is set up after the lobby has shown, or while a lost WebGL2 context
 // is away (a 2D canvas then lies over the screen). Every frame is first described in one draw list, so
 // switching backend between two frames changes nothing in the layers.
+import { whenIdle } from '../core/util';
 import { Canvas2DBackend, type DrawStats } from './backend2d';
 import { screenCanvas, setBakeOnCpu, stackCanvas } from './canvas';
 import { DrawList } from './drawList';
-import { GLBackend } from './gl/backendGL';
+import type { GLBackend } from './gl/backendGL';
 import { setDarkCulling } from './view';
 
 export type BackendName = 'webgl2' | '2d';
@@ -56,10 +57,22 @@ function start(): void {
   showStandIn(true);
 }
 
+/**
+ * The WebGL2 backend is code of its own that the lobby does not wait for: it loads with the GPU set-up, and
+ * where it cannot load (a failed fetch on a first visit) Canvas 2D draws on the screen's canvas instead.
+ */
 function startGl(): void {
+  if (!screenCanvas() || gl) return;
+  import('./gl/backendGL').then(
+    (m) => useGl(m.GLBackend),
+    () => useGl(null),
+  );
+}
+
+function useGl(Backend: typeof GLBackend | null): void {
   const canvas = screenCanvas();
   if (!canvas || gl) return;
-  gl = GLBackend.create(canvas, onLost, onBack);
+  gl = Backend ? Backend.create(canvas, onLost, onBack) : null;
   if (gl) {
     showStandIn(forced2d);
     return;
@@ -69,11 +82,6 @@ function startGl(): void {
   if (!c) return;
   flat = new Canvas2DBackend(c);
   showStandIn(false);
-}
-
-function whenIdle(f: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 1000 });
-  else setTimeout(f, 0);
 }
 
 /** The canvas over the WebGL2 one and Canvas 2D on it, made when first needed. */
@@ -230,7 +238,7 @@ export interface Pixels {
 export function framePixels(): Pixels | null {
   const b = drawing();
   if (!b) return null;
-  if (b instanceof GLBackend) return b.pixels();
+  if (!(b instanceof Canvas2DBackend)) return b.pixels();
   const c = b.ctx;
   const cv = c.canvas as { width: number; height: number };
   return { w: cv.width, h: cv.height, data: c.getImageData(0, 0, cv.width, cv.height).data };

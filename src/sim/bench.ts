@@ -1,8 +1,9 @@
 // The simulation's full-load figure: one `update(1/60)` with the horde at its cap, two red weapons carrying every
 // trajectory, every element at level 5 and the effect lists full. Printed by `npm run bench`; never a pass/fail test.
-import { update } from '../core/loop';
+
 import { startRun } from '../core/run';
 import { G, P } from '../core/state';
+import { update } from '../core/step';
 import { rand, seeded, setNow, setRandom } from '../core/util';
 import type { QualityIdx } from '../data/attrs';
 import { CHARS } from '../data/chars';

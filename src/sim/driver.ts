@@ -3,11 +3,11 @@
 
 import { nearestEnemy } from '../combat/targeting';
 import { STICK_R, sticks, stickUp } from '../core/controls';
-import { update } from '../core/loop';
 import { togglePause } from '../core/pause';
 import { startRun } from '../core/run';
 import { drawSeed } from '../core/seed';
 import { G, type GameStateName, P } from '../core/state';
+import { update } from '../core/step';
 import { currentTape, isRecording, tapeStop } from '../core/tape';
 import type { Tape } from '../core/types';
 import { setNow } from '../core/util';

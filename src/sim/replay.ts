@@ -1,8 +1,9 @@
 // A tape played back headless: the same starting point, each step with its recorded length and input, each
 // choice through the panel function that made it. Tests compare where it ends with where the run ended.
-import { update } from '../core/loop';
+
 import { startRun } from '../core/run';
 import { G } from '../core/state';
+import { update } from '../core/step';
 import { applyChoice, astrayAt, dueChoice, nextDt, tapeStop } from '../core/tape';
 import type { Tape } from '../core/types';
 import { setNow } from '../core/util';

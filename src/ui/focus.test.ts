@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPanelOpeners } from '../core/boot';
 import { gameOver, startRun } from '../core/run';
+import { installRun } from '../core/runtime';
 import { G } from '../core/state';
 import { setNow } from '../core/util';
 import { openEvent } from './events';
@@ -32,7 +32,7 @@ const ov = () => document.getElementById('overlay') as HTMLElement;
 const built = () => syncFocus();
 
 beforeEach(() => {
-  installPanelOpeners();
+  installRun();
   document.body.innerHTML = '<div id="frame"><div id="overlay"></div><div id="toast"></div></div>';
   localStorage.clear();
   G.meta = repairMeta({});

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPanelOpeners } from '../core/boot';
 import { MSG_TOO_BIG } from '../core/replayFile';
 import { gameOver, startRun } from '../core/run';
+import { installRun } from '../core/runtime';
 import { G, setP } from '../core/state';
 import { setCosmeticRandom } from '../core/util';
 import { setSeedFieldText } from './lobbyMaps';
@@ -22,7 +22,7 @@ const typeSeed = (v: string) => {
 };
 
 beforeEach(() => {
-  installPanelOpeners();
+  installRun();
   document.body.innerHTML = '<div id="frame"><div id="overlay"></div><div id="toast"></div><div id="hud"></div></div>';
   localStorage.clear();
   G.meta = repairMeta({});

@@ -1,11 +1,10 @@
 // The daily challenge in the lobby: a banner on the map page, and its own screen with today's survivor, map
 // and seed, the start button, today's replay, and the last seven days.
-import { shell } from '../core/hooks';
+import { panels, shell } from '../core/hooks';
 import { seedLabel } from '../core/seed';
 import { G } from '../core/state';
 import { CHARS, type CharDef } from '../data/chars';
 import { MAPS } from '../data/maps';
-import { showHud } from './hud';
 import { heroPic } from './lobbyBits';
 import {
   DAILY_LEVEL,
@@ -49,7 +48,7 @@ export function dailyBanner(day: string = dayKey()): HTMLElement {
 /** The daily screen; `back` is the lobby. */
 export function showDaily(back: () => void): void {
   G.state = 'menu';
-  showHud(false);
+  panels.hud(false);
   if (!hasDom()) {
     setOverlay(null);
     return;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRun } from '../core/run';
+import { installRun } from '../core/runtime';
 import { G, setP } from '../core/state';
 import { renderLobbyTab, showMenu } from './menu';
 import { repairMeta } from './meta/profile';
@@ -17,6 +18,7 @@ const visiblePage = () =>
 const actionBtn = () => q<HTMLButtonElement>('.cdAct button');
 
 beforeEach(() => {
+  installRun();
   document.body.innerHTML = '<div id="overlay"></div><div id="toast"></div>';
   localStorage.clear();
   G.meta = repairMeta({});
@@ -137,9 +139,10 @@ describe('the lobby', () => {
     expect(q('.tab.on').dataset.tab).toBe('shop');
   });
 
-  it('opens the item codex on its three lists and returns to the lobby', () => {
+  it('opens the item codex on its three lists and returns to the lobby', async () => {
     press('#codexBtn');
-    expect(ov().querySelectorAll('.icRow')).toHaveLength(20);
+    // The codex comes with its own code, loaded on the press.
+    await vi.waitFor(() => expect(ov().querySelectorAll('.icRow')).toHaveLength(20));
     const tab = (label: string) =>
       [...ov().querySelectorAll<HTMLElement>('.codexTabs button')].find((b) => b.textContent === label);
     tab('道具')?.click();

@@ -3,14 +3,13 @@
 // Pages are rebuilt whole after every action; the head is refreshed in place so the balance it
 // shows is always the one just spent from.
 import { AudioSys } from '../audio/engine';
-import { shell } from '../core/hooks';
+import { panels, shell } from '../core/hooks';
 import type { ReadReplay } from '../core/replayFile';
 import { parseSeed } from '../core/seed';
 import { G, type LobbyTab } from '../core/state';
 import { CHARS } from '../data/chars';
 import { MAPS } from '../data/maps';
-import { showHud } from './hud';
-import { showItemCodex } from './itemCodex';
+import { whenLoaded } from './loading';
 import { heroPicParts } from './lobbyBits';
 import { charPage, revealChosen } from './lobbyChars';
 import { showDaily } from './lobbyDaily';
@@ -21,7 +20,6 @@ import { buyAttackFx, buyCharLevel, buySkin, equipAttackFx, equipSkin, unlockCha
 import { storedReplay } from './meta/replays';
 import { h, hasDom, scrollOverlayTop, setOverlay } from './overlay';
 import { pickReplayFile } from './replayFiles';
-import { showSettings } from './settings';
 
 export { charPage } from './lobbyChars';
 export { mapPage } from './lobbyMaps';
@@ -103,7 +101,7 @@ function head(): HTMLElement {
 
 export function showMenu(): void {
   G.state = 'menu';
-  showHud(false);
+  panels.hud(false);
   // Back from a daily or a replay that brought its own survivor and map: the lobby's own choice returns.
   if (G.lobbyPick) {
     G.charIdx = G.lobbyPick.charIdx;
@@ -298,11 +296,18 @@ function act(el: HTMLElement): void {
       equipAttackFx(d.id ?? '');
       afterPurchase('shop');
       return;
+    // Pages only some players open come with their own code.
     case 'codex':
-      showItemCodex('weapon', showMenu);
+      void whenLoaded(
+        () => import('./itemCodex'),
+        (m) => m.showItemCodex('weapon', showMenu),
+      );
       return;
     case 'settings':
-      showSettings(showMenu);
+      void whenLoaded(
+        () => import('./settings'),
+        (m) => m.showSettings(showMenu),
+      );
       return;
   }
 }

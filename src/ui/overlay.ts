@@ -232,6 +232,14 @@ export function toast(msg: string): void {
   }, TOAST_MS);
 }
 
+/** Take the toast down now if it still says `msg` (a notice whose moment has passed). */
+export function hideToast(msg: string): void {
+  if (!hasDom() || lastToastText !== msg) return;
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  toastTimer = null;
+  document.getElementById('toast')?.classList.remove('show');
+}
+
 /** What a toast over a panel must not cover. */
 const PRESSABLE = 'button, input, select, .opt, .charcard, .mapthumb, .tab, [data-act]';
 const TOAST_GAP = 4;

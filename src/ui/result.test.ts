@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPanelOpeners } from '../core/boot';
 import { gameOver, startRun } from '../core/run';
+import { installRun } from '../core/runtime';
 import { G } from '../core/state';
 import { repairMeta } from './meta/profile';
 
@@ -10,7 +10,7 @@ const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('#overlay button')].find((b) => b.textContent === label);
 
 beforeEach(() => {
-  installPanelOpeners();
+  installRun();
   localStorage.clear();
   document.body.innerHTML = '<div id="overlay"></div><div id="toast"></div><div id="hud" class="hidden"></div>';
   G.meta = repairMeta({ chars: { tie: 1 }, best: 250, runs: 4 });

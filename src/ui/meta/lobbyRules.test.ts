@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installRun } from '../../core/runtime';
 import { freshMeta, G } from '../../core/state';
 import { CHARS } from '../../data/chars';
 import { ATTACK_FX, SKINS } from '../../data/cosmetics';
@@ -11,6 +12,7 @@ const skin = (id: string) => SKINS.find((s) => s.id === id) as (typeof SKINS)[nu
 const fx = (id: string) => ATTACK_FX.find((f) => f.id === id) as (typeof ATTACK_FX)[number];
 
 beforeEach(() => {
+  installRun();
   G.meta = repairMeta({});
   G.state = 'menu';
   G.charIdx = 0;

@@ -1,6 +1,6 @@
 // What the lobby's buttons say and allow, worked out from the profile alone, so the panel code only
 // builds DOM and every state of every button can be checked without a browser.
-import { startRun } from '../../core/run';
+import { shell } from '../../core/hooks';
 import { G } from '../../core/state';
 import { CHAR_LV_MAX, CHARS, type CharDef, charUpgradeCost } from '../../data/chars';
 import type { AttackFxDef, SkinDef } from '../../data/cosmetics';
@@ -79,19 +79,21 @@ export function skinChar(s: SkinDef): CharDef {
   return CHARS.find((c) => c.id === s.char) ?? (CHARS[0] as CharDef);
 }
 
-/** The start button: a locked survivor is answered with its price, never with a run. A seed, when typed, is played. */
+/**
+ * The start button: a locked survivor is answered with its price, never with a run. A seed, when typed, is played.
+ * True when the run was asked for.
+ */
 export function startFromLobby(seed?: number): boolean {
   const ch = selectedChar();
   if (!charUnlocked(ch.id)) {
     toast(`先用 ✦${ch.price} 解锁 ${ch.name}`);
     return false;
   }
-  startRun(CHARS.indexOf(ch), seed === undefined ? {} : { seed });
-  return G.state === 'playing';
+  shell.start(CHARS.indexOf(ch), seed === undefined ? {} : { seed });
+  return true;
 }
 
 /** Today's daily challenge: counted when it is the day's first attempt, practice after that. */
-export function startDaily(day: string = dayKey()): boolean {
-  startRun(0, { daily: day });
-  return G.state === 'playing';
+export function startDaily(day: string = dayKey()): void {
+  shell.start(0, { daily: day });
 }

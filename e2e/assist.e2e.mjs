@@ -253,6 +253,8 @@ export function tests({ browser, url }) {
           await page.reload();
           await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
           await page.tap('#settingsBtn');
+          // The settings page is loaded when first asked for.
+          await page.waitForSelector('[data-assist].on');
           const after = await game(page, () => ({
             assist: window.quenlith.G.meta.assist,
             cls: document.documentElement.className,

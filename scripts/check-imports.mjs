@@ -33,9 +33,9 @@ const ON_DEMAND = [
 const IMPORT = /^(?:import|export)\s+(?!type\b)(?:[^;'"]*?\sfrom\s*)?'(\.[^']+)'/gm;
 const reachedBy = new Map([['src/main.ts', null]]);
 for (const file of reachedBy.keys()) {
-  for (const [, spec] of readFileSync(`${ROOT}${file}`, 'utf8').matchAll(IMPORT)) {
-    if (spec.endsWith('.css')) continue;
-    const dep = relative(ROOT, join(ROOT, dirname(file), spec)) + (spec.endsWith('.ts') ? '' : '.ts');
+  for (const [, target] of readFileSync(`${ROOT}${file}`, 'utf8').matchAll(IMPORT)) {
+    if (target.endsWith('.css')) continue;
+    const dep = relative(ROOT, join(ROOT, dirname(file), target)) + (target.endsWith('.ts') ? '' : '.ts');
     if (existsSync(`${ROOT}${dep}`) && !reachedBy.has(dep)) reachedBy.set(dep, file);
   }
 }

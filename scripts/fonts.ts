@@ -278,7 +278,7 @@ export function withNameTable(sfnt: Uint8Array, names: Map<number, string>): Uin
   return out;
 }
 
-/** One face cut to `text`, renamed where its spec says so, as woff2. */
+/** One face cut to `text`, renamed where its entry says so, as woff2. */
 export async function cutFace(source: Uint8Array, text: string, family?: string): Promise<Buffer> {
   // Vertical metrics serve only vertical writing, which the game never uses.
   let sfnt: Uint8Array = await subsetFont(source, text, { targetFormat: 'sfnt', dropTables: ['vhea', 'vmtx'] });

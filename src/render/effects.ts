@@ -116,7 +116,20 @@ export function spawnParticles(x: number, y: number, color: string | null, n: nu
 export function addPop(x: number, y: number, txt: string | number, color: string, crit?: boolean): void {
   if (G.pops.length >= POP_CAP) return;
   const c = !!crit;
-  G.pops.push({ x, y, txt, color, t: 0, life: c ? POP_LIFE_CRIT : POP_LIFE, crit: c });
+  // Made with the drawing's own fields (where the clear looks place it), so every pop-up keeps one shape.
+  G.pops.push({
+    x,
+    y,
+    txt,
+    color,
+    t: 0,
+    life: c ? POP_LIFE_CRIT : POP_LIFE,
+    crit: c,
+    _nx: undefined,
+    _ny: undefined,
+    _bw: undefined,
+    _bh: undefined,
+  });
 }
 
 /** Ages effects and pop-ups; pop-ups rise. Lists are compacted in place: this runs every frame. */

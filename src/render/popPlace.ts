@@ -40,13 +40,14 @@ export function popBox(p: Pop): { w: number; h: number } {
   return { w: Math.ceil(w), h: px };
 }
 
-/** Placed pop-ups this frame, kept from frame to frame (a frame's fresh list would be its garbage). */
+/** Placed pop-ups this frame, and those near the one being placed; kept from frame to frame (no garbage). */
 const _placed: Pop[] = [];
+const _near: Pop[] = [];
 
 function overlaps(x: number, y: number, w: number, h: number, q: Pop): boolean {
   return (
-    Math.abs(x - q.x - (q._nx ?? 0)) * 2 < w + (q._bw ?? 0) + 2 * GAP &&
-    Math.abs(y - q.y - (q._ny ?? 0)) * 2 < h + (q._bh ?? 0) + 2 * GAP
+    Math.abs(x - q.x - (q._nx as number)) * 2 < w + (q._bw as number) + 2 * GAP &&
+    Math.abs(y - q.y - (q._ny as number)) * 2 < h + (q._bh as number) + 2 * GAP
   );
 }
 
@@ -57,6 +58,7 @@ function overlaps(x: number, y: number, w: number, h: number, q: Pop): boolean {
  */
 export function placePops(pops: readonly Pop[], mode: DamageNumbers): void {
   const placed = _placed;
+  const near = _near;
   let n = 0;
   for (const p of pops) {
     if (!popShown(p, mode)) continue;
@@ -64,23 +66,37 @@ export function placePops(pops: readonly Pop[], mode: DamageNumbers): void {
       const { w, h } = popBox(p);
       p._bw = w;
       p._bh = h;
+      // Only the fresh boxes within reach of any spot tried can be in the way: gathered once, not per spot.
+      const rx = (REACH + 1) * (w + GAP) + w;
+      const ry = (REACH + 1) * (h + GAP) + h;
+      let k = 0;
+      for (let i = 0; i < n; i++) {
+        const q = placed[i] as Pop;
+        if (
+          Math.abs(q.t - p.t) < POP_APART_S &&
+          Math.abs(q.x + (q._nx as number) - p.x) < rx + (q._bw as number) &&
+          Math.abs(q.y + (q._ny as number) - p.y) < ry + (q._bh as number)
+        )
+          near[k++] = q;
+      }
       let nx = 0;
       let ny = 0;
-      for (const [tx, ty] of TRIES) {
-        const x = p.x + tx * (w + GAP);
-        const y = p.y + ty * (h + GAP);
-        let free = true;
-        for (let i = 0; i < n; i++) {
-          const q = placed[i] as Pop;
-          if (Math.abs(q.t - p.t) < POP_APART_S && overlaps(x, y, w, h, q)) {
-            free = false;
+      if (k > 0) {
+        for (const [tx, ty] of TRIES) {
+          const x = p.x + tx * (w + GAP);
+          const y = p.y + ty * (h + GAP);
+          let free = true;
+          for (let i = 0; i < k; i++) {
+            if (overlaps(x, y, w, h, near[i] as Pop)) {
+              free = false;
+              break;
+            }
+          }
+          if (free) {
+            nx = tx * (w + GAP);
+            ny = ty * (h + GAP);
             break;
           }
-        }
-        if (free) {
-          nx = tx * (w + GAP);
-          ny = ty * (h + GAP);
-          break;
         }
       }
       p._nx = nx;
@@ -88,5 +104,4 @@ export function placePops(pops: readonly Pop[], mode: DamageNumbers): void {
     }
     placed[n++] = p;
   }
-  placed.length = 0;
 }

@@ -11,19 +11,19 @@ export const ICON_SIZES = [192, 512] as const;
 /** A maskable icon's art must stay inside the circle of 40 % of its size that every mask leaves whole. */
 export const SAFE_RADIUS = 0.4;
 
-export interface IconSpec {
+export interface IconEntry {
   fileName: string;
   size: number;
   purpose: 'any' | 'maskable';
 }
 
 /** For each size, the tile itself, and a maskable one drawn to every edge. */
-export const ICONS: IconSpec[] = ICON_SIZES.flatMap((size) => [
+export const ICONS: IconEntry[] = ICON_SIZES.flatMap((size) => [
   { fileName: `icons/app-${size}.png`, size, purpose: 'any' as const },
   { fileName: `icons/app-maskable-${size}.png`, size, purpose: 'maskable' as const },
 ]);
 
-export interface IconFile extends IconSpec {
+export interface IconFile extends IconEntry {
   png: Buffer;
 }
 

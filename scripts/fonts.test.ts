@@ -21,7 +21,7 @@ import {
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const require = createRequire(import.meta.url);
-const packaged = (spec: (typeof FACES)[number]) => readFileSync(require.resolve(spec.from));
+const packaged = (entry: (typeof FACES)[number]) => readFileSync(require.resolve(entry.from));
 
 describe('the fonts the build ships', () => {
   let out: string;
@@ -47,7 +47,7 @@ describe('the fonts the build ships', () => {
   });
 
   it('carry no glyphs beyond the game characters, and the Chinese face its own name', () => {
-    const cn = built.faces.find((f) => f.spec.family === CN_FAMILY);
+    const cn = built.faces.find((f) => f.entry.family === CN_FAMILY);
     expect(cn?.info.family).toBe(CN_FAMILY);
     expect(cn?.info.names.get(6)).toBe('QuenlithPixel-Regular');
     // The licence reserves "Fusion Pixel": only the copyright notice, which must stay, still says it.
@@ -115,9 +115,9 @@ describe('the coverage check', () => {
 
 describe('renaming a face', () => {
   it('changes only its names: characters kept, checksums valid', async () => {
-    const spec = FACES.find((f) => !f.family) ?? FACES[0];
-    if (!spec) throw new Error('no faces');
-    const sfnt = await fontverter.convert(packaged(spec), 'sfnt');
+    const entry = FACES.find((f) => !f.family) ?? FACES[0];
+    if (!entry) throw new Error('no faces');
+    const sfnt = await fontverter.convert(packaged(entry), 'sfnt');
     const before = await fontInfo(sfnt);
     const renamed = withNameTable(sfnt, renamedNames(before.names, 'Test Pixel'));
     const after = await fontInfo(renamed);

@@ -14,7 +14,7 @@ import { type Plugin, parseSync, Visitor, type ViteDevServer } from 'vite';
 /** Where the cut fonts land; the stylesheet loads them from here, so Vite hashes and ships them like any asset. */
 export const FONT_DIR = '.vite/fonts';
 
-export interface FaceSpec {
+export interface FaceEntry {
   /** File name under FONT_DIR, as the stylesheet names it. */
   out: string;
   /** The packaged font it is cut from. */
@@ -31,7 +31,7 @@ export const CN_FAMILY = 'Quenlith Pixel';
  * game's own family name; Silkscreen reserves none and keeps its name. Only Silkscreen's regular weight
  * ships: no Latin text of the game is set bold.
  */
-export const FACES: FaceSpec[] = [
+export const FACES: FaceEntry[] = [
   {
     out: 'quenlith-pixel.woff2',
     from: '@fontsource/fusion-pixel-12px-proportional-sc/files/fusion-pixel-12px-proportional-sc-latin-400-normal.woff2',
@@ -289,7 +289,7 @@ export async function cutFace(source: Uint8Array, text: string, family?: string)
 // ---------------------------------------------------------------- the build step
 
 export interface BuiltFace {
-  spec: FaceSpec;
+  entry: FaceEntry;
   path: string;
   bytes: number;
   info: FontInfo;
@@ -326,21 +326,21 @@ export async function buildFonts(root: string, outDir = join(root, FONT_DIR)): P
   const require = createRequire(join(root, 'package.json'));
   mkdirSync(outDir, { recursive: true });
   const faces: BuiltFace[] = [];
-  for (const spec of FACES) {
-    const source = readFileSync(require.resolve(spec.from));
+  for (const entry of FACES) {
+    const source = readFileSync(require.resolve(entry.from));
     const key = createHash('sha256')
-      .update(`${CUT_VERSION}|${spec.family ?? ''}|${text}|`)
+      .update(`${CUT_VERSION}|${entry.family ?? ''}|${text}|`)
       .update(source)
       .digest('hex');
-    const path = join(outDir, spec.out);
+    const path = join(outDir, entry.out);
     const keyPath = `${path}.key`;
     const fresh = existsSync(path) && existsSync(keyPath) && readFileSync(keyPath, 'utf8') === key;
     if (!fresh) {
-      writeAtomic(path, await cutFace(source, text, spec.family));
+      writeAtomic(path, await cutFace(source, text, entry.family));
       writeAtomic(keyPath, Buffer.from(key));
     }
     const file = readFileSync(path);
-    faces.push({ spec, path, bytes: file.length, info: await fontInfo(file) });
+    faces.push({ entry, path, bytes: file.length, info: await fontInfo(file) });
   }
   return {
     faces,

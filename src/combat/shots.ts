@@ -20,7 +20,7 @@ const SPLIT_BURST_COLOR = '#ffd0a0';
 const BOUNCE_TRACER_COLOR = '#ffd9b0';
 
 /** What a new shot is made of; `hits` starts empty unless the shot must not touch a body at once. */
-export interface ShotSpec {
+export interface NewShot {
   x: number;
   y: number;
   a: number;
@@ -40,7 +40,7 @@ export interface ShotSpec {
  * A new shot on the list. Every shot is built with the same fields in the same order, the optional ones
  * included, so the projectile update sees one record shape however the shot was fired.
  */
-export function addShot(s: ShotSpec): Shot {
+export function addShot(s: NewShot): Shot {
   const b: Shot = {
     kind: undefined,
     x: s.x,

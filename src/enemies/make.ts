@@ -28,7 +28,7 @@ export function enemyScale(t: number = G.t): EnemyScale {
 }
 
 /** What an enemy record is made from; the reward and the key follow the row unless given. */
-export interface EnemySpec {
+export interface NewEnemy {
   row: EnemyType | BossType;
   key?: Enemy['key'];
   x: number;
@@ -47,7 +47,7 @@ export interface EnemySpec {
  * (poison, the burst stamps) are there from the start, empty: a horde of records of one shape keeps the
  * enemy step fast, where records that grow fields in different orders each take a shape of their own.
  */
-export function makeEnemy(s: EnemySpec): Enemy {
+export function makeEnemy(s: NewEnemy): Enemy {
   const row = s.row;
   return {
     key: s.key ?? (row as EnemyType).key,

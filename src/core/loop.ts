@@ -104,17 +104,15 @@ function hudSpan(): void {
   spanEnd('hud', t1);
 }
 
-/** Run one part of the frame; false when it failed. */
-function guarded(part: (dt: number) => void, dt: number): boolean {
+/** Run one part of the frame; a fault is reported once and stops only that part. */
+function guarded(part: (dt: number) => void, dt: number): void {
   try {
     part(dt);
-    return true;
   } catch (err) {
     if (!G.loopErrLogged) {
       G.loopErrLogged = true;
       console.error('[loop]', err);
     }
-    return false;
   }
 }
 

@@ -169,7 +169,15 @@ async function largeHud(browser, url, opts, name) {
             overlaps.push(`${a.s} × ${b.s}`);
         }
       }
-      const combo = document.getElementById('comboText').getBoundingClientRect();
+      // The streak tag is drawn as glyph strips on a box of no width: its extent is the same text set plainly there.
+      const tag = document.getElementById('comboText');
+      const plain = document.createElement('span');
+      plain.textContent = tag.getAttribute('aria-label');
+      tag.insertBefore(plain, tag.querySelector('.tallyClip'));
+      const pr = plain.getBoundingClientRect();
+      const tr = tag.getBoundingClientRect();
+      plain.remove();
+      const combo = { left: tr.left, right: tr.left + pr.width, top: pr.top, bottom: pr.bottom };
       const right = document.querySelector('.hudRight').getBoundingClientRect();
       const hudEls = [...document.querySelectorAll('.hudLeft > *, .hudRight > *')].map((e) =>
         e.getBoundingClientRect(),

@@ -231,7 +231,9 @@ export function tests({ browser, url }) {
             .flatMap((e) => e.args?.endData?.layoutRoots ?? [])
             .map((r) => r.nodeName);
           expect(roots.length >= 5, `too few layouts traced to tell (${roots.length})`);
-          const HUD_BOXES = /^DIV (id='hud'|class='kills'|id='timeText'|id='bossSkill'|class='xpRow')/;
+          // A count drawn as glyph strips lays out its clipping box when it gains a strip (a digit more).
+          const HUD_BOXES =
+            /^(DIV (id='hud'|class='kills'|id='timeText'|id='bossSkill'|class='xpRow')|SPAN class='tallyClip')/;
           const outside = roots.filter((n) => !HUD_BOXES.test(n));
           expect(outside.length === 0, `layout outside the HUD: ${[...new Set(outside)].join(', ')}`);
           expect(errors.length === 0, `console errors: ${errors.join(' | ')}`);

@@ -53,7 +53,7 @@ describe('HUD texts', () => {
     G.combo = combo;
     updateHud();
     expect(!hidden('comboText')).toBe(shown);
-    if (shown) expect($('comboText').textContent).toBe(text);
+    if (shown) expect($('comboText').getAttribute('aria-label')).toBe(text);
   });
 
   it('stays hidden in the lobby and shows with a run', () => {
@@ -70,13 +70,14 @@ describe('what a frame writes', () => {
   it('changes a number inside the text node it has, and moves a bar only by a step the player can see', () => {
     p.st.hpMax = 100;
     p.hp = 50;
-    G.kills = 7;
     updateHud();
-    const node = $('killText').firstChild;
-    G.kills = 8;
+    const node = $('hpText').firstChild;
+    p.hp = 60;
     updateHud();
-    expect($('killText').firstChild).toBe(node);
-    expect($('killText').textContent).toBe('8');
+    expect($('hpText').firstChild).toBe(node);
+    expect($('hpText').textContent).toBe('60 / 100');
+    p.hp = 50;
+    updateHud();
     const bar = $('hpFill');
     bar.style.transform = 'none';
     // Under a thousandth of the bar: nothing written.
@@ -86,6 +87,26 @@ describe('what a frame writes', () => {
     p.hp = 51;
     updateHud();
     expect(bar.style.transform).toBe('scaleX(0.51)');
+  });
+});
+
+describe('the kill count', () => {
+  it('keeps its strips from frame to frame and says the count it shows', () => {
+    G.kills = 7;
+    updateHud();
+    const host = $('killText');
+    const strips = host.querySelectorAll('.tallyStrip');
+    expect(host.getAttribute('aria-label')).toBe('7');
+    G.kills = 8;
+    updateHud();
+    expect(host.getAttribute('aria-label')).toBe('8');
+    expect([...host.querySelectorAll('.tallyStrip')]).toEqual([...strips]);
+    // A page built afresh gets a tally of its own.
+    document.body.innerHTML = BODY;
+    G.kills = 9;
+    updateHud();
+    expect($('killText').getAttribute('aria-label')).toBe('9');
+    expect($('killText').querySelector('.tallyClip')).not.toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import type { Enemy } from '../enemies/types';
 import type { WeaponInst } from '../player/types';
 import { marks } from './marks';
 import { byId, dropBroken, fmtTime, h, hasDom, markup } from './overlay';
+import { Tally } from './tally';
 
 /** The domain's share of the screen is given against this reference width, so the figure is the same on every phone. */
 const SCREEN_REF_W = 1080;
@@ -88,6 +89,37 @@ function show(id: string, on: boolean): void {
   if (!s || s.on === on) return;
   s.on = on;
   s.el.classList.toggle('hidden', !on);
+}
+
+/** The counts drawn as glyph strips, by element id; made afresh when the element itself has changed. */
+const _tallies = new Map<string, Tally>();
+
+function tally(id: string, glyphs: string, onMeasure?: () => void): Tally | null {
+  const el = byId(id);
+  if (!el) return null;
+  let t = _tallies.get(id);
+  if (!t || t.host !== el) {
+    t = new Tally(el, glyphs, onMeasure);
+    _tallies.set(id, t);
+  }
+  return t;
+}
+
+const DIGITS = '0123456789';
+/** How far the kill line was last moved to keep the label and the count centred together. */
+let _killShift = Number.NaN;
+let _killLine: HTMLElement | null = null;
+
+function centreKills(): void {
+  const t = _tallies.get('killText');
+  const line = t?.host.parentElement;
+  if (!t || !line) return;
+  const dpr = window.devicePixelRatio || 1;
+  const shift = -Math.round((t.width / 2) * dpr) / dpr;
+  if (shift === _killShift && line === _killLine) return;
+  _killShift = shift;
+  _killLine = line;
+  line.style.transform = `translateX(${shift}px)`;
 }
 
 export function showHud(on: boolean): void {
@@ -212,11 +244,14 @@ export function updateHud(): void {
   c = changed('timeText', Math.floor(G.t));
   if (c) write(c, fmtTime(G.t));
   c = changed('killText', G.kills);
-  if (c) write(c, String(c.a));
+  if (c) {
+    tally('killText', DIGITS, centreKills)?.set(String(c.a));
+    centreKills();
+  }
   const streak = G.combo >= 2;
   if (streak) {
     c = changed('comboText', G.combo);
-    if (c) write(c, `×${c.a}`);
+    if (c) tally('comboText', `×${DIGITS}`)?.set(`×${c.a}`);
   }
   show('comboText', streak);
   updateBoss();

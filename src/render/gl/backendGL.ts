@@ -23,6 +23,8 @@ interface Setup {
   vao: WebGLVertexArrayObject;
   buf: WebGLBuffer;
   bufBytes: number;
+  /** The instance the vertex array's attributes point at now: a run starting there needs no re-pointing. */
+  pointed: number;
   sampler: WebGLSampler;
   atlas: Atlas;
   /** Draws a run of instances from where it starts in the buffer; without it each run re-points the buffer. */
@@ -64,24 +66,15 @@ function link(gl: WebGL2RenderingContext, src: { vertex: string; fragment: strin
 
 const BYTES = STRIDE * 4;
 
-/** Point the instance attributes at instance `first` of the bound buffer. */
+/** Point the instance attributes at instance `first` of the bound buffer (five integer attributes, 72 bytes). */
 function pointInstances(gl: WebGL2RenderingContext, first: number, divisors: boolean): void {
   const base = first * BYTES;
-  const attr = (loc: number, size: number, type: number, norm: boolean, off: number, int = false) => {
+  for (let k = 0; k < 5; k++) {
+    const loc = k + 1;
     if (divisors) gl.enableVertexAttribArray(loc);
-    if (int) gl.vertexAttribIPointer(loc, size, type, BYTES, base + off);
-    else gl.vertexAttribPointer(loc, size, type, norm, BYTES, base + off);
+    gl.vertexAttribIPointer(loc, k < 4 ? 4 : 2, gl.UNSIGNED_INT, BYTES, base + 16 * k);
     if (divisors) gl.vertexAttribDivisor(loc, 1);
-  };
-  attr(1, 2, gl.FLOAT, false, 0);
-  attr(2, 2, gl.FLOAT, false, 8);
-  attr(3, 2, gl.FLOAT, false, 16);
-  attr(4, 4, gl.FLOAT, false, 24);
-  attr(5, 4, gl.UNSIGNED_BYTE, true, 40);
-  attr(6, 4, gl.UNSIGNED_BYTE, true, 44);
-  attr(7, 4, gl.FLOAT, false, 48);
-  attr(8, 4, gl.UNSIGNED_BYTE, false, 64, true);
-  attr(9, 1, gl.FLOAT, false, 68);
+  }
 }
 
 function setup(gl: WebGL2RenderingContext): Setup {
@@ -106,7 +99,7 @@ function setup(gl: WebGL2RenderingContext): Setup {
   gl.samplerParameteri(sampler, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
   gl.samplerParameteri(sampler, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
   const base = gl.getExtension('WEBGL_draw_instanced_base_vertex_base_instance') as Setup['base'];
-  return { quads, shapes, vao, buf, bufBytes: 0, sampler, atlas: new Atlas(gl), base };
+  return { quads, shapes, vao, buf, bufBytes: 0, pointed: 0, sampler, atlas: new Atlas(gl), base };
 }
 
 export class GLBackend {
@@ -230,14 +223,16 @@ export class GLBackend {
         }
         if (s.base) s.base.drawArraysInstancedBaseInstanceWEBGL(gl.TRIANGLE_STRIP, 0, 4, k - from, from);
         else {
-          pointInstances(gl, from, false);
+          if (s.pointed !== from) {
+            pointInstances(gl, from, false);
+            s.pointed = from;
+          }
           gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, k - from);
         }
         draws++;
         from = k;
         quad = q;
       }
-      if (!s.base) pointInstances(gl, 0, false);
     }
     gl.bindVertexArray(null);
     if (profile) this.layerMs.set('submit', performance.now() - t0);

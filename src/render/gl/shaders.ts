@@ -8,15 +8,13 @@
 const VERTEX = `#version 300 es
 precision highp float;
 layout(location = 0) in vec2 aCorner;
-layout(location = 1) in vec2 iO;
-layout(location = 2) in vec2 iAx;
-layout(location = 3) in vec2 iAy;
-layout(location = 4) in vec4 iUV;
-layout(location = 5) in vec4 iCol;
-layout(location = 6) in vec4 iTint;
-layout(location = 7) in vec4 iShape;
-layout(location = 8) in uvec4 iMode;
-layout(location = 9) in float iZ;
+// An instance is 72 bytes read as five integer attributes, its floats taken back bit for bit: where the
+// base-instance extension is missing, every run re-points each attribute, so fewer attributes are fewer calls.
+layout(location = 1) in uvec4 iA;
+layout(location = 2) in uvec4 iB;
+layout(location = 3) in uvec4 iC;
+layout(location = 4) in uvec4 iD;
+layout(location = 5) in uvec2 iE;
 uniform vec2 uView;
 out vec2 vLocal;
 out vec2 vUV;
@@ -26,7 +24,19 @@ flat out vec4 vCol;
 flat out vec4 vTint;
 flat out vec4 vShape;
 flat out uvec4 vMode;
+vec4 bytes(uint v) {
+  return vec4(uvec4(v, v >> 8, v >> 16, v >> 24) & 255u) * (1.0 / 255.0);
+}
 void main() {
+  vec2 iO = uintBitsToFloat(iA.xy);
+  vec2 iAx = uintBitsToFloat(iA.zw);
+  vec2 iAy = uintBitsToFloat(iB.xy);
+  vec4 iUV = uintBitsToFloat(uvec4(iB.zw, iC.xy));
+  vec4 iCol = bytes(iC.z);
+  vec4 iTint = bytes(iC.w);
+  vec4 iShape = uintBitsToFloat(iD);
+  uvec4 iMode = uvec4(iE.x, iE.x >> 8, iE.x >> 16, iE.x >> 24) & 255u;
+  float iZ = uintBitsToFloat(iE.y);
   float lx = length(iAx);
   float ly = length(iAy);
   vec2 c = aCorner;

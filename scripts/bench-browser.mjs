@@ -19,9 +19,10 @@
 // DIR is the build to measure (default dist/); --base names a second build, measured in the same run (before).
 // --status measures the status looks of the settings page one after the other in the same run (classic only by
 // default); the clear look washes every burning, slowed or poisoned body and keeps fresh pop-ups apart.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { BENCH_FLAGS, DROPS_HELD, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
+import { BENCH_FLAGS, DROPS_HELD, isolateGpu, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
 import { serve } from './serve.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -186,6 +187,7 @@ async function measureBuild(browser, url, label, backend, status) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: PIXEL_RATIO, locale: 'zh-CN' });
   await context.addInitScript(sixtyHz);
   const page = await context.newPage();
+  isolateGpu();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
@@ -256,16 +258,26 @@ async function measureSafely(browser, url, label, backend, status) {
   return null;
 }
 
+/** Whether a build carries the WebGL2 backend (its chunk is named after the module). */
+function hasGL(dir) {
+  try {
+    return readdirSync(join(dir, 'assets')).some((f) => f.startsWith('backendGL'));
+  } catch {
+    return false;
+  }
+}
+
 const builds = [];
 if (opt.base) builds.push({ label: 'before', dir: opt.base });
 builds.push({ label: opt.base ? 'after' : 'this build', dir: opt.dist });
 
 const servers = [];
 const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: BENCH_FLAGS });
+const pinned = isolateGpu();
 const results = [];
 try {
   console.log(
-    `browser frame, full load (headless Chromium through SwiftShader, ${VIEW.width} × ${VIEW.height} at pixel ratio ${PIXEL_RATIO},` +
+    `browser frame, full load (headless Chromium through SwiftShader${pinned ? ' on cores of its own' : ''}, ${VIEW.width} × ${VIEW.height} at pixel ratio ${PIXEL_RATIO},` +
       ` 60 Hz timestamps, median of ${opt.windows} × ${opt.frames} frames):`,
   );
   for (const b of builds) {
@@ -276,7 +288,7 @@ try {
   for (const backend of opt.backends) {
     for (const b of builds) {
       // A build without a WebGL2 backend draws its only picture once, under the 2D label.
-      if (backend === 'webgl2' && b.label === 'before') continue;
+      if (backend === 'webgl2' && !hasGL(b.dir)) continue;
       for (const status of opt.status) {
         const label = opt.status.length > 1 ? `${b.label} ${status}` : b.label;
         const r = await measureSafely(browser, b.url, label, backend, status);

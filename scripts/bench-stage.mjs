@@ -1,5 +1,8 @@
 // The staged full load both browser benchmarks measure (bench-browser.mjs, bench-heap.mjs): the built game in
 // headless Chromium through SwiftShader at 470 × 920 and pixel ratio 2, a run brought to full load.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 
 /** The GPU canvas through SwiftShader, so rasterising happens off the main thread as on a phone. */
 export const BENCH_FLAGS = [
@@ -12,6 +15,54 @@ export const BENCH_FLAGS = [
   '--enable-unsafe-swiftshader',
 ];
 export const VIEW = { width: 470, height: 920 };
+
+/**
+ * Keep SwiftShader off the page's cores. Here the GPU is software: its process shades every pixel on the CPU
+ * and, left alone, takes every core of the machine, so the page's main thread is measured against a GPU that
+ * competes with it for CPU time — something a phone's GPU never does, and a figure that swings by a third
+ * from run to run. Call this once the browser is up and after each new page: of the processes this script
+ * started, the GPU process gets the upper cores and every other one the lower ones (pages opened later are
+ * forked from those and keep them). Where `taskset` or enough cores are missing, nothing is changed.
+ */
+export function isolateGpu() {
+  const n = cpus().length;
+  if (n < 4) return false;
+  const low = Math.max(2, Math.floor(n / 4));
+  const sets = { page: `0-${low - 1}`, gpu: `${low}-${n - 1}` };
+  const parent = new Map();
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      // The parent is the fourth field, after the name in brackets (which may hold spaces).
+      const stat = readFileSync(`/proc/${pid}/stat`, 'latin1');
+      parent.set(pid, stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {}
+  }
+  const ours = (pid) => {
+    for (let p = pid, hops = 0; p && p !== '0' && hops < 64; p = parent.get(p), hops++) {
+      if (p === String(process.pid)) return true;
+    }
+    return false;
+  };
+  let pinned = 0;
+  for (const pid of parent.keys()) {
+    if (pid === String(process.pid) || !ours(pid)) continue;
+    let cmd = '';
+    try {
+      cmd = readFileSync(`/proc/${pid}/cmdline`, 'latin1');
+    } catch {
+      continue;
+    }
+    try {
+      execFileSync('taskset', ['-a', '-p', '-c', cmd.includes('--type=gpu-process') ? sets.gpu : sets.page, pid], {
+        stdio: 'ignore',
+      });
+      pinned++;
+    } catch {
+      // A process gone meanwhile, or no taskset here: measure unpinned.
+    }
+  }
+  return pinned > 0;
+}
 export const PIXEL_RATIO = 2;
 /** Orbs and coins held at this many each: a standing survivor would pile up thousands. */
 export const DROPS_HELD = 150;

@@ -30,19 +30,25 @@ export class Tally {
   private dpr = 1;
   private measured = false;
   private readonly onMeasure: (() => void) | null;
+  /** Whether the element takes the text's width (for a line whose neighbours follow it), and the width it has. */
+  private readonly sized: boolean;
+  private sizedTo = -1;
 
   /**
    * Build the tally inside `host`, which keeps its place in the line and its id. `glyphs` are the characters
    * it can show; any other character shows as a gap. `onMeasure` runs after each measurement, for a caller
-   * whose placing depends on the width.
+   * whose placing depends on the width. A `sized` element is as wide as its text, as a text would be, so what
+   * follows it in the line keeps its place; it is laid out only when that width changes (a digit more or
+   * less, in a font whose digits share one width), never for a new digit in the same width.
    */
   constructor(
     readonly host: HTMLElement,
     glyphs: string,
-    onMeasure?: () => void,
+    opts: { onMeasure?: () => void; sized?: boolean } = {},
   ) {
     this.glyphs = glyphs;
-    this.onMeasure = onMeasure ?? null;
+    this.onMeasure = opts.onMeasure ?? null;
+    this.sized = opts.sized ?? false;
     host.classList.add('tally');
     host.setAttribute('role', 'img');
     host.textContent = '';
@@ -98,6 +104,10 @@ export class Tally {
     }
     for (; i < this.strips.length; i++) this.move(i, blank, 0);
     this.width = x;
+    if (this.sized && x !== this.sizedTo) {
+      this.sizedTo = x;
+      this.host.style.width = `${x}px`;
+    }
   }
 
   private move(i: number, row: number, x: number): void {
@@ -117,6 +127,8 @@ export class Tally {
     // Every glyph's width from one layout: a ruler of one span per glyph, set in the line for a moment.
     const ruler = document.createElement('span');
     ruler.className = 'tallyRef';
+    // Spaces kept as they are, so a space between figures gets its own width.
+    ruler.style.whiteSpace = 'pre';
     for (const g of this.glyphs) ruler.append(Object.assign(document.createElement('span'), { textContent: g }));
     this.host.insertBefore(ruler, this.clip);
     this.advance = [...ruler.children].map((g) => g.getBoundingClientRect().width);

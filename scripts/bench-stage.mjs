@@ -15,6 +15,9 @@ export const BENCH_FLAGS = [
   '--enable-unsafe-swiftshader',
 ];
 export const VIEW = { width: 470, height: 920 };
+export const PIXEL_RATIO = 2;
+/** Orbs and coins held at this many each: a standing survivor would pile up thousands. */
+export const DROPS_HELD = 150;
 
 /**
  * Keep SwiftShader off the page's cores. Here the GPU is software: its process shades every pixel on the CPU
@@ -63,9 +66,6 @@ export function isolateGpu() {
   }
   return pinned > 0;
 }
-export const PIXEL_RATIO = 2;
-/** Orbs and coins held at this many each: a standing survivor would pile up thousands. */
-export const DROPS_HELD = 150;
 
 /**
  * Open the built game with the backend asked for and bring a run to full load; `window.__keepFullLoad(held)`

@@ -1,7 +1,7 @@
-// A HUD number that changes every frame in a fight (the kill count, the streak), drawn without laying out or
-// painting the page. A new text in an element costs the browser a whole pass of style, layout, paint and
-// layer update, and a fight changes the kill count on nearly every frame; on a mid-range phone that pass
-// alone took about a quarter of the frame. Here every character is a strip of all the glyphs the number
+// A HUD figure that changes as a fight goes on (the kill count and the streak on nearly every frame; health,
+// fuel, experience and gold often), drawn without laying out or painting the page. A new text in an element
+// costs the browser a whole pass of style, layout, paint and layer update; with the kill count changing on
+// nearly every frame, on a mid-range phone that pass alone took about a quarter of the frame. Here every character is a strip of all the glyphs the number
 // can show, stacked in rows on a layer of its own, and showing a character is moving its strip: the
 // compositor does that without the page being laid out or painted again.
 //

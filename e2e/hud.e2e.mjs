@@ -1,6 +1,6 @@
-// The HUD's changing figures, drawn as glyph strips: each glyph shows exactly where the same text set in the
-// line would put it (at the normal and the larger interface size), a figure beside a bar or in the gold chip is
-// as wide as its text, and a count that changes every frame lays out nothing.
+// The HUD's kill count and streak, drawn as glyph strips: each glyph shows exactly where the same text set in
+// the line would put it (at the normal and the larger interface size), and a count that changes every frame
+// lays out nothing.
 import { expect, game, openGame, PHONE, quietRun } from './lib.mjs';
 
 /** Let `n` frames pass; with `climb`, the kill count and the streak step up before each one. */
@@ -68,13 +68,7 @@ function glyphBoxes(page, id) {
         const box = host.closest('.kills').getBoundingClientRect();
         offCentre = (lbl.left + ref + pb.width) / 2 - (box.left + box.right) / 2;
       }
-      return {
-        shown,
-        want: want.map((w) => ({ l: w.l - pb.left + ref, t: w.t })),
-        offCentre,
-        width: host.getBoundingClientRect().width,
-        textWidth: pb.width,
-      };
+      return { shown, want: want.map((w) => ({ l: w.l - pb.left + ref, t: w.t })), offCentre };
     },
     id,
   );
@@ -83,51 +77,37 @@ function glyphBoxes(page, id) {
 export function tests({ browser, url }) {
   return [
     [
-      'every changing figure shows each glyph where the line would set it, at both interface sizes',
+      'the kill count and the streak show each glyph where the line would set it, at both interface sizes',
       async () => {
         const { context, page, errors } = await openGame(browser, url, PHONE);
         try {
           await quietRun(page);
           for (const large of [false, true]) {
             await game(page, (on) => document.documentElement.classList.toggle('ui-large', on), large);
-            for (const [kills, combo, gold] of [
-              [7, 2, 0],
-              [1234, 17, 345],
-              [98760, 305, 12001],
+            for (const [kills, combo] of [
+              [7, 2],
+              [1234, 17],
+              [98760, 305],
             ]) {
               await game(
                 page,
-                ([k, c, g]) => {
-                  const q = window.quenlith;
-                  q.G.kills = k;
-                  q.G.combo = c;
-                  q.G.comboT = 99;
-                  q.G.gold = g;
-                  q.G.xp = k % q.G.xpNeed;
+                ([k, c]) => {
+                  window.quenlith.G.kills = k;
+                  window.quenlith.G.combo = c;
+                  window.quenlith.G.comboT = 99;
                 },
-                [kills, combo, gold],
+                [kills, combo],
               );
               await frames(page, 3);
-              for (const [id, text, sized] of [
-                ['killText', String(kills), false],
-                ['comboText', `×${combo}`, false],
-                ['goldText', String(gold), true],
-                // God mode holds health full, so the health figure reads 100 / 100 throughout.
-                ['hpText', /^\d+ \/ \d+$/, true],
-                ['torchText', /^\d+%$/, true],
-                ['xpText', /^\d+\/\d+$/, true],
+              for (const [id, text] of [
+                ['killText', String(kills)],
+                ['comboText', `×${combo}`],
               ]) {
                 const label = await page.$eval(`#${id}`, (e) => e.getAttribute('aria-label'));
-                expect(
-                  typeof text === 'string' ? label === text : text.test(label),
-                  `${id} says ${label}, not ${text}`,
-                );
-                const { shown, want, offCentre, width, textWidth } = await glyphBoxes(page, id);
-                const where = `${id} ${label}${large ? ' (大)' : ''}`;
+                expect(label === text, `${id} says ${label}, not ${text}`);
+                const { shown, want, offCentre } = await glyphBoxes(page, id);
+                const where = `${id} ${text}${large ? ' (大)' : ''}`;
                 expect(Math.abs(offCentre) <= 0.51, `${where}: the line is ${offCentre} px off its centre`);
-                // A figure its neighbours follow is as wide as the text it shows.
-                if (sized)
-                  expect(Math.abs(width - textWidth) <= 0.51, `${where}: ${width} px wide for ${textWidth} of text`);
                 expect(shown.length === want.length, `${where}: ${shown.length} glyphs shown`);
                 for (const [i, g] of shown.entries()) {
                   const w = want[i];

@@ -40,7 +40,7 @@ describe('HUD texts', () => {
     p.st.hpMax = 100;
     p.hp = 0.2;
     updateHud();
-    expect($('hpText').getAttribute('aria-label')).toBe('1 / 100');
+    expect($('hpText').textContent).toBe('1 / 100');
     expect($('hpFill').style.transform).toBe('scaleX(0.002)');
   });
 
@@ -70,13 +70,14 @@ describe('what a frame writes', () => {
   it('changes a number inside the text node it has, and moves a bar only by a step the player can see', () => {
     p.st.hpMax = 100;
     p.hp = 50;
-    G.t = 5;
     updateHud();
-    const node = $('timeText').firstChild;
-    G.t = 6;
+    const node = $('hpText').firstChild;
+    p.hp = 60;
     updateHud();
-    expect($('timeText').firstChild).toBe(node);
-    expect($('timeText').textContent).toBe('0:06');
+    expect($('hpText').firstChild).toBe(node);
+    expect($('hpText').textContent).toBe('60 / 100');
+    p.hp = 50;
+    updateHud();
     const bar = $('hpFill');
     bar.style.transform = 'none';
     // Under a thousandth of the bar: nothing written.

@@ -94,20 +94,18 @@ function show(id: string, on: boolean): void {
 /** The counts drawn as glyph strips, by element id; made afresh when the element itself has changed. */
 const _tallies = new Map<string, Tally>();
 
-function tally(id: string, glyphs: string, opts?: { onMeasure?: () => void; sized?: boolean }): Tally | null {
+function tally(id: string, glyphs: string, onMeasure?: () => void): Tally | null {
   const el = byId(id);
   if (!el) return null;
   let t = _tallies.get(id);
   if (!t || t.host !== el) {
-    t = new Tally(el, glyphs, opts);
+    t = new Tally(el, glyphs, onMeasure);
     _tallies.set(id, t);
   }
   return t;
 }
 
 const DIGITS = '0123456789';
-/** The figures beside the bars and in the gold chip: their neighbours follow their width. */
-const FIGURES = { glyphs: `${DIGITS} /%`, opts: { sized: true } };
 /** How far the kill line was last moved to keep the label and the count centred together. */
 let _killShift = Number.NaN;
 let _killLine: HTMLElement | null = null;
@@ -225,9 +223,9 @@ export function updateHud(): void {
   // Each text is made up only when the numbers it shows have changed. Rounded up: a survivor with a sliver of
   // health left must never read 0.
   let c = changed('hpText', Math.max(0, Math.ceil(p.hp)), roundHalfUp(max));
-  if (c) tally('hpText', FIGURES.glyphs, FIGURES.opts)?.set(`${c.a} / ${c.b}`);
+  if (c) write(c, `${c.a} / ${c.b}`);
   c = changed('torchText', roundHalfUp(fuel * 100));
-  if (c) tally('torchText', FIGURES.glyphs, FIGURES.opts)?.set(`${c.a}%`);
+  if (c) write(c, `${c.a}%`);
   const st = p.st;
   const defEl = shown('defLine')?.el ?? null;
   if (defEl !== _def.el || st.armor !== _def.armor || st.dmgReduce !== _def.reduce || st.lifesteal !== _def.leech) {
@@ -240,14 +238,14 @@ export function updateHud(): void {
   c = changed('lvText', G.level);
   if (c) write(c, `Lv${c.a}`);
   c = changed('xpText', Math.floor(G.xp), G.xpNeed);
-  if (c) tally('xpText', FIGURES.glyphs, FIGURES.opts)?.set(`${c.a}/${c.b}`);
+  if (c) write(c, `${c.a}/${c.b}`);
   c = changed('goldText', G.gold);
-  if (c) tally('goldText', FIGURES.glyphs, FIGURES.opts)?.set(String(c.a));
+  if (c) write(c, String(c.a));
   c = changed('timeText', Math.floor(G.t));
   if (c) write(c, fmtTime(G.t));
   c = changed('killText', G.kills);
   if (c) {
-    tally('killText', DIGITS, { onMeasure: centreKills })?.set(String(c.a));
+    tally('killText', DIGITS, centreKills)?.set(String(c.a));
     centreKills();
   }
   const streak = G.combo >= 2;

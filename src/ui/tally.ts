@@ -1,9 +1,11 @@
-// A HUD figure that changes as a fight goes on (the kill count and the streak on nearly every frame; health,
-// fuel, experience and gold often), drawn without laying out or painting the page. A new text in an element
-// costs the browser a whole pass of style, layout, paint and layer update; with the kill count changing on
-// nearly every frame, on a mid-range phone that pass alone took about a quarter of the frame. Here every character is a strip of all the glyphs the number
-// can show, stacked in rows on a layer of its own, and showing a character is moving its strip: the
-// compositor does that without the page being laid out or painted again.
+// A HUD number that changes on nearly every frame of a fight (the kill count, the streak), drawn without
+// laying out or painting the page. A new text in an element costs the browser a whole pass of style, layout,
+// paint and layer update; with the kill count changing on nearly every frame, on a mid-range phone that pass
+// alone took about a quarter of the frame. Here every character is a strip of all the glyphs the number can
+// show, stacked in rows on a layer of its own, and showing a character is moving its strip: the compositor
+// does that without the page being laid out or painted again. The figures that change less often (health,
+// fuel, experience, gold) stay plain text: drawn as strips too they measured no faster, and every strip is a
+// layer of its own.
 //
 // The strips sit in one clipping box at the element's own place in its line. Where the glyphs fall and how
 // wide they are is read from the page once, and again whenever the element's size changes (a font arriving
@@ -30,25 +32,19 @@ export class Tally {
   private dpr = 1;
   private measured = false;
   private readonly onMeasure: (() => void) | null;
-  /** Whether the element takes the text's width (for a line whose neighbours follow it), and the width it has. */
-  private readonly sized: boolean;
-  private sizedTo = -1;
 
   /**
    * Build the tally inside `host`, which keeps its place in the line and its id. `glyphs` are the characters
    * it can show; any other character shows as a gap. `onMeasure` runs after each measurement, for a caller
-   * whose placing depends on the width. A `sized` element is as wide as its text, as a text would be, so what
-   * follows it in the line keeps its place; it is laid out only when that width changes (a digit more or
-   * less, in a font whose digits share one width), never for a new digit in the same width.
+   * whose placing depends on the width.
    */
   constructor(
     readonly host: HTMLElement,
     glyphs: string,
-    opts: { onMeasure?: () => void; sized?: boolean } = {},
+    onMeasure?: () => void,
   ) {
     this.glyphs = glyphs;
-    this.onMeasure = opts.onMeasure ?? null;
-    this.sized = opts.sized ?? false;
+    this.onMeasure = onMeasure ?? null;
     host.classList.add('tally');
     host.setAttribute('role', 'img');
     host.textContent = '';
@@ -104,10 +100,6 @@ export class Tally {
     }
     for (; i < this.strips.length; i++) this.move(i, blank, 0);
     this.width = x;
-    if (this.sized && x !== this.sizedTo) {
-      this.sizedTo = x;
-      this.host.style.width = `${x}px`;
-    }
   }
 
   private move(i: number, row: number, x: number): void {
@@ -127,8 +119,6 @@ export class Tally {
     // Every glyph's width from one layout: a ruler of one span per glyph, set in the line for a moment.
     const ruler = document.createElement('span');
     ruler.className = 'tallyRef';
-    // Spaces kept as they are, so a space between figures gets its own width.
-    ruler.style.whiteSpace = 'pre';
     for (const g of this.glyphs) ruler.append(Object.assign(document.createElement('span'), { textContent: g }));
     this.host.insertBefore(ruler, this.clip);
     this.advance = [...ruler.children].map((g) => g.getBoundingClientRect().width);

@@ -114,8 +114,7 @@ function centreKills(): void {
   const t = _tallies.get('killText');
   const line = t?.host.parentElement;
   if (!t || !line) return;
-  const dpr = window.devicePixelRatio || 1;
-  const shift = -Math.round((t.width / 2) * dpr) / dpr;
+  const shift = -Math.round((t.width / 2) * t.dpr) / t.dpr;
   if (shift === _killShift && line === _killLine) return;
   _killShift = shift;
   _killLine = line;

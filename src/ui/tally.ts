@@ -28,8 +28,8 @@ export class Tally {
   private readonly at: number[] = [];
   private advance: number[] = [];
   private pitch = 0;
-  /** Device pixels per CSS px: offsets are kept on whole device pixels, so a moved glyph stays crisp. */
-  private dpr = 1;
+  /** Device pixels per CSS px, as last measured: offsets are kept on whole device pixels, so a moved glyph stays crisp. */
+  dpr = 1;
   private measured = false;
   private readonly onMeasure: (() => void) | null;
 

@@ -19,7 +19,7 @@
 // DIR is the build to measure (default dist/); --base names a second build, measured in the same run (before).
 // --status measures the status looks of the settings page one after the other in the same run (classic only by
 // default); the clear look washes every burning, slowed or poisoned body and keeps fresh pop-ups apart.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { BENCH_FLAGS, DROPS_HELD, isolateGpu, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
@@ -258,10 +258,11 @@ async function measureSafely(browser, url, label, backend, status) {
   return null;
 }
 
-/** Whether a build carries the WebGL2 backend (its chunk is named after the module). */
+/** Whether a build carries the WebGL2 backend: some script of it asks for a WebGL2 context. */
 function hasGL(dir) {
   try {
-    return readdirSync(join(dir, 'assets')).some((f) => f.startsWith('backendGL'));
+    const scripts = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'));
+    return scripts.some((f) => /getContext\(\s*[`'"]webgl2/.test(readFileSync(join(dir, 'assets', f), 'utf8')));
   } catch {
     return false;
   }

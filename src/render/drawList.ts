@@ -422,6 +422,25 @@ export class DrawList implements Painter {
     this.path.n += 5;
   }
 
+  /**
+   * Rectangles added to the path in one go: for each j in [from, to), the x, y, w and h at
+   * box[stride × order[j]]. What `rect` would add one call at a time.
+   */
+  rects(box: Float64Array, stride: number, order: Int32Array, from: number, to: number): void {
+    const d = this.path.room(5 * (to - from));
+    let i = this.path.n;
+    for (let j = from; j < to; j++) {
+      const k = stride * (order[j] as number);
+      d[i] = VERB_RECT;
+      d[i + 1] = box[k] as number;
+      d[i + 2] = box[k + 1] as number;
+      d[i + 3] = box[k + 2] as number;
+      d[i + 4] = box[k + 3] as number;
+      i += 5;
+    }
+    this.path.n = i;
+  }
+
   closePath(): void {
     this.verb(VERB_CLOSE, 1);
     this.path.n += 1;

@@ -2,6 +2,7 @@
 // a thousand tiny squares; on a phone the cost is in the number of drawing calls, not in the pixels, so
 // every square of one colour at one opacity goes out in a single fill.
 import type { Ctx2D } from './canvas';
+import { DrawList } from './drawList';
 
 /** The part of a drawing context the pixel shapes use: a fill colour, an opacity and filled rectangles. */
 export interface PixelCtx {
@@ -68,7 +69,8 @@ export class PixelPen implements PixelCtx {
   private readonly firstOf = new Map<string, number[]>();
   private readonly groupStyle: string[] = [];
   private readonly groupQ: number[] = [];
-  private readonly groupStart: number[] = [];
+  private groupStart = new Int32Array(256);
+  private fillAt = new Int32Array(256);
 
   constructor(private readonly levels: number) {}
 
@@ -112,12 +114,21 @@ export class PixelPen implements PixelCtx {
     const b = this.box;
     const gs = this.groupStyle;
     const gq = this.groupQ;
+    const groupOf = this.groupOf;
     gs.length = 0;
     gq.length = 0;
-    // Groups by colour and opacity step, numbered in the order of their first square.
+    // Groups by colour and opacity step, numbered in the order of their first square. An effect lays its
+    // squares in runs of one colour, so a square like the one before it takes its group without a lookup.
+    let lastStyle = '';
+    let lastQ = -1;
+    let lastG = -1;
     for (let i = 0; i < n; i++) {
       const style = this.styles[i] as string;
       const q = b[5 * i + 4] as number;
+      if (style === lastStyle && q === lastQ) {
+        groupOf[i] = lastG;
+        continue;
+      }
       let byQ = this.firstOf.get(style);
       if (!byQ) {
         byQ = [];
@@ -130,20 +141,30 @@ export class PixelPen implements PixelCtx {
         gs.push(style);
         gq.push(q);
       }
-      this.groupOf[i] = g;
+      groupOf[i] = g;
+      lastStyle = style;
+      lastQ = q;
+      lastG = g;
     }
     // Counting sort of the squares by group, keeping their order within each.
+    const groups = gs.length;
+    if (this.groupStart.length < groups + 1) {
+      this.groupStart = new Int32Array(2 * (groups + 1));
+      this.fillAt = new Int32Array(2 * (groups + 1));
+    }
     const starts = this.groupStart;
-    starts.length = 0;
-    for (let g = 0; g <= gs.length; g++) starts.push(0);
-    for (let i = 0; i < n; i++) starts[(this.groupOf[i] as number) + 1]++;
-    for (let g = 1; g <= gs.length; g++) starts[g] = (starts[g] as number) + (starts[g - 1] as number);
-    const fillAt = starts.slice(0, gs.length);
-    for (let i = 0; i < n; i++) this.order[fillAt[this.groupOf[i] as number]++] = i;
+    const fillAt = this.fillAt;
+    starts.fill(0, 0, groups + 1);
+    for (let i = 0; i < n; i++) starts[(groupOf[i] as number) + 1]++;
+    for (let g = 1; g <= groups; g++) starts[g] = (starts[g] as number) + (starts[g - 1] as number);
+    fillAt.set(starts.subarray(0, groups));
+    const order = this.order;
+    for (let i = 0; i < n; i++) order[fillAt[groupOf[i] as number]++] = i;
     // Setting a colour makes the browser parse it again, even an unchanged one; neighbouring groups
     // often share their colour or their opacity, so each is set only when it changes.
     let style = '';
     let alpha = -1;
+    const list = c instanceof DrawList ? c : null;
     for (let g = 0; g < gs.length; g++) {
       const st = gs[g] as string;
       if (st !== style) {
@@ -157,16 +178,19 @@ export class PixelPen implements PixelCtx {
       }
       const from = starts[g] as number;
       const to = starts[g + 1] as number;
-      if (to - from <= SEPARATE_MAX && apart(b, this.order, from, to)) {
+      if (to - from <= SEPARATE_MAX && apart(b, order, from, to)) {
         for (let j = from; j < to; j++) {
-          const k = 5 * (this.order[j] as number);
+          const k = 5 * (order[j] as number);
           c.fillRect(b[k] as number, b[k + 1] as number, b[k + 2] as number, b[k + 3] as number);
         }
       } else {
         c.beginPath();
-        for (let j = from; j < to; j++) {
-          const k = 5 * (this.order[j] as number);
-          c.rect(b[k] as number, b[k + 1] as number, b[k + 2] as number, b[k + 3] as number);
+        if (list) list.rects(b, 5, order, from, to);
+        else {
+          for (let j = from; j < to; j++) {
+            const k = 5 * (order[j] as number);
+            c.rect(b[k] as number, b[k + 1] as number, b[k + 2] as number, b[k + 3] as number);
+          }
         }
         c.fill();
       }

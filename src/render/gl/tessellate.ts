@@ -33,6 +33,7 @@ import {
   Pen,
   type Resources,
   rectQuad,
+  type TexRect,
   twoPass,
 } from './instances';
 import { fillPath, strokePath } from './paths';
@@ -42,6 +43,12 @@ const WHITE = 0xffffffff;
 const BOX = new Float64Array(4);
 
 let _pen: Pen | null = null;
+
+/**
+ * The last command's object and what it came to: runs of one picture or one colour are the rule (the list
+ * gives a run one object index), so a run looks its texture or its colour up once. Valid for one frame only.
+ */
+const last = { obj: -1, rect: null as TexRect | null, color: 0 };
 
 /**
  * Write the instances of every command of `list` into `out`, in order, asking `res` for textures; with
@@ -57,6 +64,8 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
   if (!_pen || _pen.out !== out) _pen = new Pen(out);
   const x = _pen;
   x.z = 0;
+  last.obj = -1;
+  last.rect = null;
   const marks = list.marks;
   let mi = 0;
   let nextMark = marks.length > 1 ? (marks[1] as number) : Number.POSITIVE_INFINITY;
@@ -91,12 +100,13 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
     }
     const alpha = d[i + AT_ALPHA] as number;
     const flags = d[i + AT_FLAGS] as number;
-    const obj = objs[d[i + AT_OBJ] as number];
+    const oi = d[i + AT_OBJ] as number;
+    const obj = objs[oi];
     x.ramp = null;
     x.bits = flags & FLAG_LIGHTER ? BIT_ADDITIVE : 0;
-    if (op === OP_IMAGE) image(x, d, i, obj as Picture, alpha, flags, objs, res);
+    if (op === OP_IMAGE) image(x, d, i, oi, obj as Picture, alpha, flags, objs, res);
     else if (op === OP_TEXT) text(x, d, i, obj, alpha, objs, res);
-    else if (paint(x, obj, alpha, op !== OP_FILL && op !== OP_RECT, res)) {
+    else if (paint(x, oi, obj, alpha, op !== OP_FILL && op !== OP_RECT, res)) {
       if (op === OP_RECT) {
         if (commands === 1 && x.col >>> 24 === 255 && coversSurface(x, d, i, out)) out.clear = x.col;
         else rectQuad(x, d, i + AT_P0, 0, null, 0);
@@ -125,7 +135,7 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
  * Set the pen's paint for a fill or stroke style: a flat colour, or a radial ramp (a gradient's stops, baked).
  * False when nothing would show.
  */
-function paint(x: Pen, style: unknown, alpha: number, isStroke: boolean, res: Resources): boolean {
+function paint(x: Pen, oi: number, style: unknown, alpha: number, isStroke: boolean, res: Resources): boolean {
   if (style instanceof ListGradient) {
     const ramp = isStroke ? null : res.ramp(style);
     if (ramp) {
@@ -141,7 +151,14 @@ function paint(x: Pen, style: unknown, alpha: number, isStroke: boolean, res: Re
       const last = style.stops[style.stops.length - 1];
       x.col = withAlpha(colorBytes(last ? last[1] : '#000'), alpha);
     }
-  } else x.col = withAlpha(typeof style === 'string' ? colorBytes(style) : 0xff000000, alpha);
+  } else {
+    if (last.obj !== oi) {
+      last.obj = oi;
+      last.rect = null;
+      last.color = typeof style === 'string' ? colorBytes(style) : 0xff000000;
+    }
+    x.col = withAlpha(last.color, alpha);
+  }
   return x.col >>> 24 !== 0;
 }
 
@@ -159,14 +176,20 @@ function image(
   x: Pen,
   d: Float64Array,
   i: number,
+  oi: number,
   pic: Picture,
   alpha: number,
   flags: number,
   objs: unknown[],
   res: Resources,
 ): void {
-  const rect = res.picture(pic);
-  if (!rect) return;
+  let rect = last.obj === oi ? last.rect : null;
+  if (!rect) {
+    rect = res.picture(pic);
+    if (!rect) return;
+    last.obj = oi;
+    last.rect = rect;
+  }
   const ti = d[i + AT_P0 + 4] as number;
   const mix = d[i + AT_P0 + 5] as number;
   const tint = ti >= 0 && mix > 0 ? withAlpha((colorBytes(objs[ti] as string) & 0xffffff) | 0xff000000, mix) : 0;

@@ -200,6 +200,46 @@ describe('quads of the draw list', () => {
     expect(q[2]?.f.slice(12, 16)).toEqual([10, 10, 2, 8]);
   });
 
+  it('every picture and colour of a run of commands is its own, and the next frame asks for its textures afresh', () => {
+    const a = { width: 4, height: 4 } as unknown as CanvasImageSource;
+    const b = { width: 4, height: 4 } as unknown as CanvasImageSource;
+    const rects = new Map<unknown, TexRect>([
+      [a, { ...TEX, u0: 0.01 }],
+      [b, { ...TEX, u0: 0.02 }],
+    ]);
+    const asked: unknown[] = [];
+    const atlas: Resources = {
+      ...res,
+      picture: (p) => {
+        asked.push(p);
+        return rects.get(p) ?? null;
+      },
+    };
+    const l = new DrawList();
+    for (const p of [a, a, b, a]) l.drawImage(p, 0, 0, 4, 4);
+    l.fillStyle = '#ff0000';
+    l.fillRect(0, 0, 1, 1);
+    l.fillRect(2, 0, 1, 1);
+    l.fillStyle = '#00ff00';
+    l.fillRect(4, 0, 1, 1);
+    l.drawImage(a, 0, 0, 4, 4);
+    for (let frame = 0; frame < 2; frame++) {
+      asked.length = 0;
+      const out = new Instances(16);
+      out.w = out.h = 100;
+      tessellate(l, out, atlas);
+      const u0 = (i: number) => out.f32[i * STRIDE + 6] as number;
+      expect([0, 1, 2, 3, 7].map(u0).map((v) => Math.round(v * 100) / 100)).toEqual([0.01, 0.01, 0.02, 0.01, 0.01]);
+      expect([4, 5, 6].map((i) => out.u32[i * STRIDE + 10])).toEqual([
+        pack(255, 0, 0, 255),
+        pack(255, 0, 0, 255),
+        pack(0, 255, 0, 255),
+      ]);
+      // The run of two a's asks once; each later run asks again.
+      expect(asked).toEqual([a, b, a, a]);
+    }
+  });
+
   it('a recording appended under a transform draws just what its calls would have drawn there', () => {
     const calls = (l: DrawList) => {
       l.fillStyle = '#123456';

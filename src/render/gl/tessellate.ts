@@ -48,7 +48,7 @@ let _pen: Pen | null = null;
  * The last command's object and what it came to: runs of one picture or one colour are the rule (the list
  * gives a run one object index), so a run looks its texture or its colour up once. Valid for one frame only.
  */
-const last = { obj: -1, rect: null as TexRect | null, color: 0 };
+const lastLook = { obj: -1, rect: null as TexRect | null, color: 0 };
 
 /**
  * Write the instances of every command of `list` into `out`, in order, asking `res` for textures; with
@@ -64,8 +64,8 @@ export function tessellate(list: DrawList, out: Instances, res: Resources, layer
   if (!_pen || _pen.out !== out) _pen = new Pen(out);
   const x = _pen;
   x.z = 0;
-  last.obj = -1;
-  last.rect = null;
+  lastLook.obj = -1;
+  lastLook.rect = null;
   const marks = list.marks;
   let mi = 0;
   let nextMark = marks.length > 1 ? (marks[1] as number) : Number.POSITIVE_INFINITY;
@@ -152,12 +152,12 @@ function paint(x: Pen, oi: number, style: unknown, alpha: number, isStroke: bool
       x.col = withAlpha(colorBytes(last ? last[1] : '#000'), alpha);
     }
   } else {
-    if (last.obj !== oi) {
-      last.obj = oi;
-      last.rect = null;
-      last.color = typeof style === 'string' ? colorBytes(style) : 0xff000000;
+    if (lastLook.obj !== oi) {
+      lastLook.obj = oi;
+      lastLook.rect = null;
+      lastLook.color = typeof style === 'string' ? colorBytes(style) : 0xff000000;
     }
-    x.col = withAlpha(last.color, alpha);
+    x.col = withAlpha(lastLook.color, alpha);
   }
   return x.col >>> 24 !== 0;
 }
@@ -183,12 +183,12 @@ function image(
   objs: unknown[],
   res: Resources,
 ): void {
-  let rect = last.obj === oi ? last.rect : null;
+  let rect = lastLook.obj === oi ? lastLook.rect : null;
   if (!rect) {
     rect = res.picture(pic);
     if (!rect) return;
-    last.obj = oi;
-    last.rect = rect;
+    lastLook.obj = oi;
+    lastLook.rect = rect;
   }
   const ti = d[i + AT_P0 + 4] as number;
   const mix = d[i + AT_P0 + 5] as number;

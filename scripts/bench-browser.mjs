@@ -335,8 +335,15 @@ for (const r of results) {
     console.log(`  ${n.padEnd(12)}${cells.join('')}`);
   }
   if (r.listed) {
-    const parts = Object.entries(r.listed).map(([k, v]) => `${k} ${typeof v === 'number' ? Math.round(v) : v}`);
-    console.log(`  per frame: ${parts.join(' · ')}`);
+    // The last frame's own figures, then the page's running totals (context losses, texture uploads).
+    const FRAME = ['commands', 'calls', 'draws', 'backend'];
+    const show = (ofFrame) =>
+      Object.entries(r.listed)
+        .filter(([k]) => FRAME.includes(k) === ofFrame)
+        .map(([k, v]) => `${k} ${typeof v === 'number' ? Math.round(v) : v}`)
+        .join(' · ');
+    console.log(`  last frame: ${show(true)}`);
+    console.log(`  since the page opened: ${show(false)}`);
   }
 }
 for (const r of results) {

@@ -179,7 +179,7 @@ async function largeHud(browser, url, opts, name) {
       plain.remove();
       const combo = { left: tr.left, right: tr.left + pr.width, top: pr.top, bottom: pr.bottom };
       const right = document.querySelector('.hudRight').getBoundingClientRect();
-      const hudEls = [...document.querySelectorAll('.hudLeft > *, .hudRight > *')].map((e) =>
+      const hudEls = [...document.querySelectorAll('.hudLeft > *, .hudRightRow > *')].map((e) =>
         e.getBoundingClientRect(),
       );
       const comboHits = hudEls.some(

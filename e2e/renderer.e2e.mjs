@@ -208,6 +208,11 @@ export function tests({ browser, url }) {
           await quietRun(page, 3, 0);
           await game(page, () => window.quenlith.stage.fullLoad());
           await page.waitForTimeout(600);
+          // WebGL2 takes over from the Canvas 2D stand-in at the first idle moment after the lobby, and hiding the
+          // stand-in lays the page out once: the trace starts after that.
+          await page.waitForFunction(() => window.quenlith.render.stats().backend === 'webgl2', null, {
+            timeout: 15_000,
+          });
           // The notice line is no part of the HUD: it is kept out of the picture while the trace runs. The boss is
           // kept standing: its fall drops loot that rebuilds the weapon cards, a change of a different kind.
           await game(page, () => {
@@ -231,9 +236,11 @@ export function tests({ browser, url }) {
             .flatMap((e) => e.args?.endData?.layoutRoots ?? [])
             .map((r) => r.nodeName);
           expect(roots.length >= 5, `too few layouts traced to tell (${roots.length})`);
-          // A count drawn as glyph strips lays out its clipping box when it gains a strip (a digit more).
+          // Each changing figure lays out its own row, never the whole HUD: health and fuel their bar rows, the gold
+          // count the row of the chip and the buttons. A count drawn as glyph strips lays out its clipping box when it
+          // gains a strip (a digit more).
           const HUD_BOXES =
-            /^(DIV (id='hud'|class='kills'|id='timeText'|id='bossSkill'|class='xpRow')|SPAN class='tallyClip')/;
+            /^(DIV (class='kills'|id='timeText'|id='bossSkill'|class='xpRow'|class='barRow'|class='hudRightRow')|SPAN class='tallyClip')/;
           const outside = roots.filter((n) => !HUD_BOXES.test(n));
           expect(outside.length === 0, `layout outside the HUD: ${[...new Set(outside)].join(', ')}`);
           expect(errors.length === 0, `console errors: ${errors.join(' | ')}`);

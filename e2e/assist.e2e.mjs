@@ -86,12 +86,18 @@ function changedLayers(a, b) {
 
 const setAssist = (page, k, v) => game(page, ([key, val]) => window.quenlith.assist(key, val), [k, v]);
 
-/** The larger interface at one screen size: a fight with a boss, a streak, a full weapon bar; then a panel. */
-async function largeHud(browser, url, opts, name) {
+/**
+ * The HUD at one screen size, in a fight with a boss, a streak, a five-digit gold count and a full weapon bar;
+ * at 大 size also a panel. Nothing may overlap or be squeezed: the buttons keep their size.
+ */
+async function hudFits(browser, url, opts, name, large = true) {
   const { context, page, errors } = await openGame(browser, url, opts);
+  const minButton = large ? 44 : 32;
   try {
-    await setAssist(page, 'uiSize', 'large');
-    await page.waitForTimeout(200);
+    if (large) {
+      await setAssist(page, 'uiSize', 'large');
+      await page.waitForTimeout(200);
+    }
     await page.screenshot({ path: `${OUT}large-lobby-${name}.png` });
     const lobby = await game(page, () => {
       const ov = document.getElementById('overlay');
@@ -117,7 +123,7 @@ async function largeHud(browser, url, opts, name) {
       window.quenlith.G.state = 'paused';
     });
     await page.waitForTimeout(100);
-    await page.screenshot({ path: `${OUT}large-hud-${name}.png` });
+    await page.screenshot({ path: `${OUT}${large ? 'large' : 'normal'}-hud-${name}.png` });
     const m = await game(page, () => {
       const frame = document.getElementById('frame').getBoundingClientRect();
       const rect = (el) => {
@@ -196,14 +202,18 @@ async function largeHud(browser, url, opts, name) {
       };
     });
     expect(m.missing.length === 0, `${name}: no element for ${m.missing.join(', ')}`);
-    expect(m.small.length === 0, `${name}: HUD text under 13 px: ${m.small.join(', ')}`);
+    expect(!large || m.small.length === 0, `${name}: HUD text under 13 px: ${m.small.join(', ')}`);
     expect(
-      m.buttons.length === 2 && m.buttons.every((b) => b.w >= 44 && b.h >= 44),
+      m.buttons.length === 2 && m.buttons.every((b) => b.w >= minButton && b.h >= minButton),
       `${name}: HUD buttons ${JSON.stringify(m.buttons)}`,
     );
     expect(m.overlaps.length === 0, `${name}: overlapping: ${m.overlaps.join(', ')}`);
     expect(m.outside.length === 0, `${name}: outside the frame: ${m.outside.join(', ')}`);
     expect(!m.comboHits, `${name}: the streak tag runs into the columns beside it`);
+    if (!large) {
+      expect(errors.length === 0, `${name}: console errors: ${errors.join(' | ')}`);
+      return;
+    }
 
     // Every panel is larger too, and still fits the screen's width: the pause panel, in a run.
     await game(page, () => {
@@ -509,9 +519,13 @@ export function tests({ browser, url }) {
     ],
     [
       '界面大小 大 at 360 × 640: every HUD text 13 px or more, 44 px buttons, nothing overlaps',
-      () => largeHud(browser, url, SMALL_PHONE, '360x640'),
+      () => hudFits(browser, url, SMALL_PHONE, '360x640'),
     ],
-    ['界面大小 大 at 390 × 844', () => largeHud(browser, url, PHONE, '390x844')],
-    ['界面大小 大 at 1280 × 800', () => largeHud(browser, url, WIDE_DESKTOP, '1280x800')],
+    ['界面大小 大 at 390 × 844', () => hudFits(browser, url, PHONE, '390x844')],
+    ['界面大小 大 at 1280 × 800', () => hudFits(browser, url, WIDE_DESKTOP, '1280x800')],
+    [
+      'the usual HUD at 360 × 640 with five digits of gold: the chip drops under the buttons, which keep 32 px',
+      () => hudFits(browser, url, SMALL_PHONE, '360x640', false),
+    ],
   ];
 }

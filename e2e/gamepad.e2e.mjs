@@ -85,6 +85,8 @@ const plugPad = (page) =>
       axes: [0, 0, 0, 0],
       buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
     };
+    // As a browser does once a pad has been pressed: the game asks for pads only after this.
+    window.dispatchEvent(new Event('gamepadconnected'));
   });
 const unplugPad = (page) =>
   game(page, () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BTN, dpadVector, type PadLike, PadTracker, padDirOf, readPads, stickVector } from './gamepad';
 
 /** A standard pad at rest, with the given buttons held and the given axes. */
@@ -72,5 +72,43 @@ describe('reading all pads', () => {
     expect(t.step([gp([BTN.a], [0, 1])])).toMatchObject({ pressed: [], dir: 'down', dirPressed: true });
     expect(t.step([gp([BTN.b], [0, 1])])).toMatchObject({ pressed: [BTN.b], dirPressed: false });
     expect(t.step([null])).toMatchObject({ pressed: [], connected: 0, disconnected: 1, dir: null });
+  });
+});
+
+describe('asking the browser for pads', () => {
+  /** A fresh copy of the module over a stub browser whose pads are `pads`; counts the asks. */
+  async function freshPads(pads: (PadLike | null)[]) {
+    vi.resetModules();
+    const target = new EventTarget();
+    const asks = { n: 0 };
+    vi.stubGlobal('navigator', {
+      getGamepads: () => {
+        asks.n++;
+        return pads;
+      },
+    });
+    vi.stubGlobal('addEventListener', target.addEventListener.bind(target));
+    const { browserPads } = await import('./gamepad');
+    return { browserPads, asks, connect: () => target.dispatchEvent(new Event('gamepadconnected')) };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks once while no pad has shown itself, and every frame after gamepadconnected', async () => {
+    const pads: (PadLike | null)[] = [null, null];
+    const { browserPads, asks, connect } = await freshPads(pads);
+    for (let f = 0; f < 10; f++) expect(browserPads()).toEqual([]);
+    expect(asks.n).toBe(1);
+    pads[0] = gp([BTN.a]);
+    connect();
+    expect(browserPads()[0]).toBe(pads[0]);
+    browserPads();
+    expect(asks.n).toBe(3);
+  });
+
+  it('a pad pressed before the first frame is read from the first frame on', async () => {
+    const pad = gp();
+    const { browserPads } = await freshPads([pad, null]);
+    expect(browserPads()[0]).toBe(pad);
+    expect(browserPads()[0]).toBe(pad);
   });
 });

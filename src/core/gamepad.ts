@@ -122,14 +122,34 @@ export function readPads(list: readonly (PadLike | null | undefined)[]): PadFram
   return f;
 }
 
+const NO_LIST: readonly (PadLike | null)[] = [];
+/**
+ * Whether a pad has shown itself to this page. Browsers report a pad only once it has been pressed, and say so
+ * with `gamepadconnected`; until then asking every frame only costs time, so the pads are asked once (a pad
+ * pressed before the game's code ran) and then not again until the event.
+ */
+let padSeen = false;
+let listening = false;
+
 /** The pads the browser reports now; none where the page has no Gamepad API (Node, an old WebView). */
 export function browserPads(): readonly (PadLike | null)[] {
   try {
-    if (typeof navigator === 'undefined' || typeof navigator.getGamepads !== 'function') return [];
-    return navigator.getGamepads() ?? [];
+    if (typeof navigator === 'undefined' || typeof navigator.getGamepads !== 'function') return NO_LIST;
+    if (!listening) {
+      listening = true;
+      if (typeof addEventListener === 'function') {
+        addEventListener('gamepadconnected', () => {
+          padSeen = true;
+        });
+        const now = navigator.getGamepads() ?? NO_LIST;
+        padSeen = now.some((gp) => !!gp);
+      } else padSeen = true;
+    }
+    if (!padSeen) return NO_LIST;
+    return navigator.getGamepads() ?? NO_LIST;
   } catch {
     // Some browsers refuse the API outside a secure page; the game then simply has no pads.
-    return [];
+    return NO_LIST;
   }
 }
 

@@ -93,12 +93,13 @@ const setAssist = (page, k, v) => game(page, ([key, val]) => window.quenlith.ass
 async function hudFits(browser, url, opts, name, large = true) {
   const { context, page, errors } = await openGame(browser, url, opts);
   const minButton = large ? 44 : 32;
+  const size = large ? 'large' : 'normal';
   try {
     if (large) {
       await setAssist(page, 'uiSize', 'large');
       await page.waitForTimeout(200);
     }
-    await page.screenshot({ path: `${OUT}large-lobby-${name}.png` });
+    await page.screenshot({ path: `${OUT}${size}-lobby-${name}.png` });
     const lobby = await game(page, () => {
       const ov = document.getElementById('overlay');
       return ov.scrollWidth - ov.clientWidth;
@@ -123,7 +124,7 @@ async function hudFits(browser, url, opts, name, large = true) {
       window.quenlith.G.state = 'paused';
     });
     await page.waitForTimeout(100);
-    await page.screenshot({ path: `${OUT}${large ? 'large' : 'normal'}-hud-${name}.png` });
+    await page.screenshot({ path: `${OUT}${size}-hud-${name}.png` });
     const m = await game(page, () => {
       const frame = document.getElementById('frame').getBoundingClientRect();
       const rect = (el) => {

@@ -55,6 +55,7 @@ import { updateHud } from '../ui/hud';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { loop, resetFrameClock, setFrameRequester, setRunFrames } from './loop';
 import { G, P, setP } from './state';
+import { now, setNow } from './util';
 import { update } from './step';
 
 const STEP_ORDER = [
@@ -101,6 +102,21 @@ describe('frame clock', () => {
     loop(1050.04);
     // 16.7, 16.6 and 16.7 ms: each a whole number of tenths, summing to the time that really passed.
     expect(G.t - 10.016).toBeCloseTo(0.05, 12);
+  });
+
+  it('reads the wall clock once for a whole frame, and lets it run again between frames', () => {
+    let wall = 100;
+    setNow(() => wall++);
+    const seen: number[] = [];
+    vi.mocked(updatePlayer).mockImplementationOnce(() => seen.push(now(), now()));
+    vi.mocked(render).mockImplementationOnce(() => seen.push(now()));
+    try {
+      loop(16);
+      expect(seen).toEqual([100, 100, 100]);
+      expect([now(), now()]).toEqual([101, 102]);
+    } finally {
+      setNow();
+    }
   });
 
   it('asks for the next frame before anything in this frame can fail', () => {

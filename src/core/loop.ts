@@ -4,7 +4,7 @@ import { renderLobby } from '../render/backdrop';
 import { spanEnd, spanStart } from '../render/screen';
 import { panelShowing } from '../ui/overlay';
 import { G, H, W } from './state';
-import { cosmeticRand } from './util';
+import { cosmeticRand, holdFrameClock } from './util';
 
 /** A stalled frame advances the run by at most this much, so nothing jumps through anything. */
 export const DT_MAX = 0.05;
@@ -82,14 +82,19 @@ export function loop(ts: number): void {
   if (lastTs !== 0) dt = Math.min(DT_MAX, Math.max(0, (tick - lastTick) / (1000 * TS_PER_MS)));
   lastTs = ts;
   lastTick = tick;
-  // Pads are read once, before the step, so the step sees this frame's movement and pause.
-  frameInput(dt);
-  // The step, the picture and the HUD each fail on their own: a fault in one never stops the others (the HUD
-  // clock runs on under a broken picture), and the first fault of all is reported once.
-  guarded(stepSpan, dt);
-  if (G.state !== 'menu' && panelShowing()) return;
-  guarded(run.paint, 0);
-  guarded(hudSpan, 0);
+  holdFrameClock(true);
+  try {
+    // Pads are read once, before the step, so the step sees this frame's movement and pause.
+    frameInput(dt);
+    // The step, the picture and the HUD each fail on their own: a fault in one never stops the others (the HUD
+    // clock runs on under a broken picture), and the first fault of all is reported once.
+    guarded(stepSpan, dt);
+    if (G.state !== 'menu' && panelShowing()) return;
+    guarded(run.paint, 0);
+    guarded(hudSpan, 0);
+  } finally {
+    holdFrameClock(false);
+  }
 }
 
 function stepSpan(dt: number): void {

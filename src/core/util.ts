@@ -35,9 +35,21 @@ export function setCosmeticRandom(src?: () => number): void {
   cosmeticSource = src ?? Math.random;
 }
 
-/** Wall-clock milliseconds: toasts, one-shot timers, sound throttles and visual wobble read this. */
+/** The clock as read at the start of the frame under way; null between frames. */
+let frameNow: number | null = null;
+
+/**
+ * Wall-clock milliseconds: toasts, one-shot timers, sound throttles and visual wobble read this. Inside a frame
+ * it is the frame's own time, read once: every layer wobbles and flickers to the same instant (the torch's rim
+ * that culls is the rim that is drawn), and a busy frame does not pay for the clock a dozen times.
+ */
 export function now(): number {
-  return clockSource();
+  return frameNow ?? clockSource();
+}
+
+/** Read the clock once for the frame starting now (`true`), or let go of it once the frame is over. */
+export function holdFrameClock(on: boolean): void {
+  frameNow = on ? clockSource() : null;
 }
 
 /** Replace the wall clock (tests move it by hand); no argument restores the real one. */

@@ -217,12 +217,32 @@ function paintStreaks(c: Ctx2D, shots: readonly Shot[]): void {
 
 const _streaks = new ShapeBatch<Shot>(paintStreaks);
 
-/** A projectile of a weapon with trajectories: grid squares, one layer per shape it carries. */
+/** Whether a set of trajectory shapes names any shape at all (without making a list of its keys). */
+function anyTraj(set: Shot['trajSet']): boolean {
+  if (set) for (const k in set) if (Object.hasOwn(set, k)) return true;
+  return false;
+}
+
+type TrajShape = 'split' | 'bounce' | 'big' | 'small';
+
+/** Whether the projectile carries a shape: from its set when it has one, else from its single trajectory. */
+function hasTraj(b: Shot, set: Shot['trajSet'] | null, t: TrajShape): boolean {
+  return set ? (set[t] ?? 0) > 0 : b.traj === t;
+}
+
+/** Two sides of a projectile's path, and a small one's three trailing squares. */
+const SIDES = [-1, 1] as const;
+const SMALL_TRAIL = [15, 21, 27] as const;
+
+/**
+ * A projectile of a weapon with trajectories: grid squares, one layer per shape it carries. Dozens fly at
+ * once, every frame, so nothing here makes garbage.
+ */
 export function drawTrajBullet(c: PixelCtx, b: Shot): void {
   const col = b.color || BULLET_COLOR;
   const hx = pxSnap(b.x);
   const hy = pxSnap(b.y);
-  const set = b.trajSet && Object.keys(b.trajSet).length > 0 ? b.trajSet : null;
+  const set = anyTraj(b.trajSet) ? (b.trajSet as NonNullable<Shot['trajSet']>) : null;
   if (b.traj === 'frag' && !set) {
     c.globalAlpha = 0.95;
     c.fillStyle = col;
@@ -230,9 +250,11 @@ export function drawTrajBullet(c: PixelCtx, b: Shot): void {
     c.globalAlpha = 1;
     return;
   }
-  const has = (t: 'split' | 'bounce' | 'big' | 'small') => (set ? (set[t] ?? 0) > 0 : b.traj === t);
-  const big = has('big');
-  const shapes = (['split', 'bounce', 'big', 'small'] as const).filter(has).length;
+  const split = hasTraj(b, set, 'split');
+  const bounce = hasTraj(b, set, 'bounce');
+  const big = hasTraj(b, set, 'big');
+  const small = hasTraj(b, set, 'small');
+  const shapes = (split ? 1 : 0) + (bounce ? 1 : 0) + (big ? 1 : 0) + (small ? 1 : 0);
   const r = b.r || 4;
   const s = big ? Math.max(4, pxSnap(r * 2.2)) : Math.max(PXG, pxSnap(r * 1.6));
   const soft = shapes > 1 ? 0.72 : 1;
@@ -252,13 +274,13 @@ export function drawTrajBullet(c: PixelCtx, b: Shot): void {
   c.fillStyle = '#fff6ea';
   pxSquare(c, hx + (ux * s) / 4, hy + (uy * s) / 4, Math.max(2, pxSnap(s / 2)));
   c.fillStyle = col;
-  if (has('split')) {
+  if (split) {
     c.globalAlpha = 0.55 * soft;
-    for (const side of [-1, 1]) pxSquare(c, hx - ux * 9 - uy * 6 * side, hy - uy * 9 + ux * 6 * side, 4);
+    for (const side of SIDES) pxSquare(c, hx - ux * 9 - uy * 6 * side, hy - uy * 9 + ux * 6 * side, 4);
   }
-  if (has('small')) {
+  if (small) {
     c.globalAlpha = 0.8 * soft;
-    for (const d of [15, 21, 27]) pxSquare(c, hx - ux * d, hy - uy * d, 2);
+    for (const d of SMALL_TRAIL) pxSquare(c, hx - ux * d, hy - uy * d, 2);
   }
   if (big) {
     for (let i = 1; i <= 2; i++) {
@@ -267,10 +289,10 @@ export function drawTrajBullet(c: PixelCtx, b: Shot): void {
       pxSquare(c, hx - ux * d, hy - uy * d, Math.max(2, pxSnap((0.45 * s) / i)));
     }
   }
-  if (has('bounce')) {
+  if (bounce) {
     c.globalAlpha = 0.85 * soft;
     c.fillStyle = '#d9b6ff';
-    for (const side of [-1, 1]) pxSquare(c, hx - uy * (s + 4) * side, hy + ux * (s + 4) * side, 3);
+    for (const side of SIDES) pxSquare(c, hx - uy * (s + 4) * side, hy + ux * (s + 4) * side, 3);
   }
   c.globalAlpha = 1;
 }
@@ -350,7 +372,7 @@ export function drawBullets(c: Ctx2D): void {
       // Bombs are few: whatever waits goes out first, so a bomb still covers the shots fired before it.
       _streaks.flush(c);
       drawBomb(c, b, ms);
-    } else if (b.traj || (b.trajSet && Object.keys(b.trajSet).length > 0)) drawTrajBullet(_pen, b);
+    } else if (b.traj || anyTraj(b.trajSet)) drawTrajBullet(_pen, b);
     else _streaks.add(c, streakKey(b), b, b.x, b.y, streakReach(b));
   }
   _streaks.flush(c);

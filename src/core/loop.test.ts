@@ -55,8 +55,8 @@ import { updateHud } from '../ui/hud';
 import { hideOverlay, setOverlay } from '../ui/overlay';
 import { loop, resetFrameClock, setFrameRequester, setRunFrames } from './loop';
 import { G, P, setP } from './state';
-import { now, setNow } from './util';
 import { update } from './step';
+import { now, setNow } from './util';
 
 const STEP_ORDER = [
   'player',

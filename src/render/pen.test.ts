@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCtx } from '../../test/fakeCanvas';
+import { DrawList, OP_FILL, OP_RECT, OP_SIZE, type Op } from './drawList';
 import { PixelPen } from './pen';
 
 describe('pixel pen', () => {
@@ -51,5 +52,22 @@ describe('pixel pen', () => {
     pen.flush(c.c);
     expect(c.boxes().map((o) => o.op)).toEqual(Array(n).fill(op));
     expect(c.of('fill')).toHaveLength(op === 'rect' ? 1 : 0);
+  });
+
+  it.each([
+    ['per call (Canvas 2D)', true, [0, 10, 20], [OP_RECT, OP_RECT, OP_RECT]],
+    ['per frame (WebGL2)', false, [0, 10, 20], [OP_FILL]],
+    ['per frame, a lone square', false, [0], [OP_RECT]],
+  ])('squares apart in a draw list drawn %s', (_name, dear, xs, ops) => {
+    const pen = new PixelPen(32);
+    pen.fillStyle = '#fff';
+    pen.globalAlpha = 0.5;
+    for (const x of xs as number[]) pen.fillRect(x, 0, 3, 3);
+    const list = new DrawList();
+    list.dearCalls = dear as boolean;
+    pen.flush(list);
+    const seen: number[] = [];
+    for (let i = 0; i < list.cmd.n; i += OP_SIZE[list.cmd.data[i] as Op]) seen.push(list.cmd.data[i] as number);
+    expect(seen).toEqual(ops);
   });
 });

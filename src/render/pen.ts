@@ -165,6 +165,10 @@ export class PixelPen implements PixelCtx {
     let style = '';
     let alpha = -1;
     const list = c instanceof DrawList ? c : null;
+    // A list drawn by the frame rather than by the call (WebGL2) takes a group of several squares as one
+    // command: fewer commands to describe and to turn into quads, and the same picture, since squares kept
+    // apart never overlap. A lone square stays a rectangle, the cheapest command of all.
+    const separateMax = !list || list.dearCalls ? SEPARATE_MAX : 1;
     for (let g = 0; g < gs.length; g++) {
       const st = gs[g] as string;
       if (st !== style) {
@@ -178,7 +182,7 @@ export class PixelPen implements PixelCtx {
       }
       const from = starts[g] as number;
       const to = starts[g + 1] as number;
-      if (to - from <= SEPARATE_MAX && apart(b, order, from, to)) {
+      if (to - from <= separateMax && apart(b, order, from, to)) {
         for (let j = from; j < to; j++) {
           const k = 5 * (order[j] as number);
           c.fillRect(b[k] as number, b[k + 1] as number, b[k + 2] as number, b[k + 3] as number);

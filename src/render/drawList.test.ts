@@ -177,6 +177,41 @@ describe('recording', () => {
     expect([...m.subarray(at, at + 6)].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([0, 2, -2, 0, 20, 40]);
   });
 
+  it('draws a picture moved, turned and scaled on its own as save, transform and restore would', () => {
+    const pic = { width: 8, height: 8 } as unknown as CanvasImageSource;
+    const tint = { color: '#f00', mix: 0.5 };
+    const record = (l: DrawList, direct: boolean) => {
+      l.setTransform(2, 0, 0, 2, 4, 6);
+      l.fillRect(0, 0, 1, 1);
+      if (direct) l.drawTintedAt(pic, 10, 20, 0.3, -1.1, 0.9, -4, -8, 8, 8, tint);
+      else {
+        l.save();
+        l.translate(10, 20);
+        l.rotate(0.3);
+        l.scale(-1.1, 0.9);
+        l.drawTinted(pic, -4, -8, 8, 8, tint);
+        l.restore();
+      }
+      l.fillRect(2, 2, 1, 1);
+    };
+    const [a, b] = [new DrawList(), new DrawList()];
+    record(a, true);
+    record(b, false);
+    const mat = (l: DrawList, i: number) => [...l.mats.data.subarray(i, i + 6)];
+    const cmds = (l: DrawList) => {
+      const out: number[][] = [];
+      for (let i = 0; i < l.cmd.n; i += OP_SIZE[l.cmd.data[i] as ListOp]) {
+        const c = [...l.cmd.data.subarray(i, i + OP_SIZE[l.cmd.data[i] as ListOp])];
+        out.push([...c.slice(0, AT_MAT), ...mat(l, c[AT_MAT] as number), ...c.slice(AT_MAT + 1)]);
+      }
+      return out;
+    };
+    expect(cmds(a)).toEqual(cmds(b));
+    expect(a.getMatrix()).toEqual([2, 0, 0, 2, 4, 6]);
+    // The rectangle after the picture is drawn under the transform recorded for the one before it.
+    expect(a.mats.n).toBe(12);
+  });
+
   it('shares one transform between the commands made under it', () => {
     const l = new DrawList();
     l.translate(5, 5);

@@ -556,6 +556,38 @@ export class DrawList implements Painter {
   }
 
   /**
+   * A picture moved, turned and scaled on its own (see Painter.drawTintedAt). A horde draws over a hundred of
+   * these a frame, so rather than saving and restoring every setting, only the transform is put back, and the
+   * recorded copy of it stays in use for the commands after.
+   */
+  drawTintedAt(
+    img: Picture,
+    x: number,
+    y: number,
+    rot: number,
+    sx: number,
+    sy: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    tint: Tint | null,
+  ): void {
+    const { a, b, c, d, e, f, matAt } = this;
+    this.translate(x, y);
+    if (rot !== 0) this.rotate(rot);
+    this.scale(sx, sy);
+    this.drawTinted(img, dx, dy, dw, dh, tint);
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+    this.matAt = matAt;
+  }
+
+  /**
    * Draw everything `sub` holds under this list's current transform, as if its calls were made here: the way to
    * draw one recording many frames over (the ground of a screen's worth of tiles) without making its calls
    * again. `sub` is recorded from the identity transform.

@@ -47,6 +47,24 @@ export interface Painter {
    * it (the draw list). Elsewhere the caller draws a baked copy.
    */
   drawTinted?(img: Picture, dx: number, dy: number, dw: number, dh: number, tint: Tint | null): void;
+  /**
+   * `drawTinted` with the transform moved to (x, y), turned by `rot` and scaled by (sx, sy) for this picture
+   * alone: what save, translate, rotate, scale, drawTinted and restore would do. Offered where it saves those
+   * calls (the draw list); elsewhere the caller makes them.
+   */
+  drawTintedAt?(
+    img: Picture,
+    x: number,
+    y: number,
+    rot: number,
+    sx: number,
+    sy: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    tint: Tint | null,
+  ): void;
   fillText(text: string, x: number, y: number): void;
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
 }

@@ -204,7 +204,8 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
     c.drawTintedAt(pic, x, y, rot, sx, sy, -dw / 2, -dh, dw, dh, look);
   } else if (sx !== 0 && sy !== 0) {
     // Saved and restored rather than undone by hand: undoing leaves the transform a rounding error off, and
-    // everything drawn after it would then miss whole device pixels. In the draw list a save costs no call.
+    // everything drawn after it would then miss whole device pixels. (The draw list puts its transform back
+    // exactly too, without the save.)
     c.save();
     c.translate(x, y);
     if (rot !== 0) c.rotate(rot);

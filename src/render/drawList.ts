@@ -578,12 +578,7 @@ export class DrawList implements Painter {
     if (rot !== 0) this.rotate(rot);
     this.scale(sx, sy);
     this.drawTinted(img, dx, dy, dw, dh, tint);
-    this.a = a;
-    this.b = b;
-    this.c = c;
-    this.d = d;
-    this.e = e;
-    this.f = f;
+    this.setTransform(a, b, c, d, e, f);
     this.matAt = matAt;
   }
 

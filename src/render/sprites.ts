@@ -200,19 +200,18 @@ export function drawSpriteAt(c: Ctx2D, d: SpriteDraw): boolean {
   if (rot === 0 && sx === 1 && sy === 1) {
     if (c.drawTinted) c.drawTinted(pic, x - dw / 2, y - dh, dw, dh, look);
     else paintWashed(c, pic, x - dw / 2, y - dh, dw, dh, look);
-  } else if (sx !== 0 && sy !== 0 && c.drawTintedAt) {
-    c.drawTintedAt(pic, x, y, rot, sx, sy, -dw / 2, -dh, dw, dh, look);
   } else if (sx !== 0 && sy !== 0) {
-    // Saved and restored rather than undone by hand: undoing leaves the transform a rounding error off, and
-    // everything drawn after it would then miss whole device pixels. (The draw list puts its transform back
-    // exactly too, without the save.)
-    c.save();
-    c.translate(x, y);
-    if (rot !== 0) c.rotate(rot);
-    c.scale(sx, sy);
-    if (c.drawTinted) c.drawTinted(pic, -dw / 2, -dh, dw, dh, look);
-    else paintWashed(c, pic, -dw / 2, -dh, dw, dh, look);
-    c.restore();
+    if (c.drawTintedAt) c.drawTintedAt(pic, x, y, rot, sx, sy, -dw / 2, -dh, dw, dh, look);
+    else {
+      // Saved and restored rather than undone by hand: undoing leaves the transform a rounding error off, and
+      // everything drawn after it would then miss whole device pixels.
+      c.save();
+      c.translate(x, y);
+      if (rot !== 0) c.rotate(rot);
+      c.scale(sx, sy);
+      paintWashed(c, pic, -dw / 2, -dh, dw, dh, look);
+      c.restore();
+    }
   }
   if (al !== 1) c.globalAlpha = a0;
   return true;

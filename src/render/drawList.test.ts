@@ -177,7 +177,10 @@ describe('recording', () => {
     expect([...m.subarray(at, at + 6)].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([0, 2, -2, 0, 20, 40]);
   });
 
-  it('draws a picture moved, turned and scaled on its own as save, transform and restore would', () => {
+  it.each([
+    ['drawn per frame (WebGL2)', false],
+    ['drawn per call (Canvas 2D)', true],
+  ])('draws a picture moved, turned and scaled on its own as save, transform and restore would, %s', (_n, dear) => {
     const pic = { width: 8, height: 8 } as unknown as CanvasImageSource;
     const tint = { color: '#f00', mix: 0.5 };
     const record = (l: DrawList, direct: boolean) => {
@@ -195,6 +198,8 @@ describe('recording', () => {
       l.fillRect(2, 2, 1, 1);
     };
     const [a, b] = [new DrawList(), new DrawList()];
+    a.dearCalls = dear;
+    b.dearCalls = dear;
     record(a, true);
     record(b, false);
     const mat = (l: DrawList, i: number) => [...l.mats.data.subarray(i, i + 6)];
@@ -208,8 +213,8 @@ describe('recording', () => {
     };
     expect(cmds(a)).toEqual(cmds(b));
     expect(a.getMatrix()).toEqual([2, 0, 0, 2, 4, 6]);
-    // The rectangle after the picture is drawn under the transform recorded for the one before it.
-    expect(a.mats.n).toBe(12);
+    // Per frame, the rectangle after the picture is drawn under the transform recorded for the one before it.
+    if (!dear) expect(a.mats.n).toBe(12);
   });
 
   it('shares one transform between the commands made under it', () => {

@@ -557,8 +557,9 @@ export class DrawList implements Painter {
 
   /**
    * A picture moved, turned and scaled on its own (see Painter.drawTintedAt). A horde draws over a hundred of
-   * these a frame, so rather than saving and restoring every setting, only the transform is put back, and the
-   * recorded copy of it stays in use for the commands after.
+   * these a frame, so for WebGL2, rather than saving and restoring every setting, only the transform is put
+   * back, and the recorded copy of it stays in use for the commands after. Canvas 2D keeps the save and
+   * restore: there the shortcut measured no faster, and it would only change what that backend is given.
    */
   drawTintedAt(
     img: Picture,
@@ -573,6 +574,15 @@ export class DrawList implements Painter {
     dh: number,
     tint: Tint | null,
   ): void {
+    if (this.dearCalls) {
+      this.save();
+      this.translate(x, y);
+      if (rot !== 0) this.rotate(rot);
+      this.scale(sx, sy);
+      this.drawTinted(img, dx, dy, dw, dh, tint);
+      this.restore();
+      return;
+    }
     const { a, b, c, d, e, f, matAt } = this;
     this.translate(x, y);
     if (rot !== 0) this.rotate(rot);

@@ -343,6 +343,9 @@ export function tests({ browser, url }) {
             for (let i = 12; i < 17; i++) add(i, 9, true);
             for (let i = 17; i < 20; i++) add(i, '燃', false);
           });
+          // Canvas 2D bakes the ground a few chunks a frame, and WebGL2 takes over in an idle moment after the
+          // first frames: until both have settled the floor's own commands may change from one frame to the next.
+          for (let i = 0; i < 12; i++) await frame(page);
           const counts = {};
           const frames = {};
           for (const mode of ['all', 'crit', 'off']) {

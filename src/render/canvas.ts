@@ -11,6 +11,11 @@ let canvas: HTMLCanvasElement | null = null;
 /** Surfaces stacked over the screen (the Canvas 2D stand-in of a lost WebGL2 context), sized with it. */
 const stacked: HTMLCanvasElement[] = [];
 let dpr = 1;
+/** The backing store's size in device px, kept here: once a worker draws on the canvas, it alone may set it. */
+let backW = 0;
+let backH = 0;
+/** Where the size goes instead once the canvas has been handed to a worker (see `sizeThrough`). */
+let sizeSink: ((w: number, h: number) => void) | null = null;
 
 /** The screen's canvas; which kind of context draws on it is the screen's choice (render/screen.ts). */
 export function attachCanvas(c: HTMLCanvasElement): void {
@@ -29,8 +34,30 @@ export function stackCanvas(c: HTMLCanvasElement): void {
 
 function fitStacked(c: HTMLCanvasElement): void {
   if (!canvas) return;
-  if (c.width !== canvas.width) c.width = canvas.width;
-  if (c.height !== canvas.height) c.height = canvas.height;
+  const w = sizeSink ? backW : canvas.width;
+  const h = sizeSink ? backH : canvas.height;
+  if (c.width !== w) c.width = w;
+  if (c.height !== h) c.height = h;
+}
+
+/**
+ * The screen's canvas has been handed over (`transferControlToOffscreen`): its size can no longer be set here,
+ * so from now on every new size goes to `sink`, starting with the current one.
+ */
+export function sizeThrough(sink: (w: number, h: number) => void): void {
+  if (!canvas) return;
+  if (!sizeSink) {
+    backW = canvas.width;
+    backH = canvas.height;
+  }
+  sizeSink = sink;
+  sink(backW, backH);
+}
+
+/** The backing store's size in device px. */
+export function screenSize(): { w: number; h: number } {
+  if (sizeSink || !canvas) return { w: backW, h: backH };
+  return { w: canvas.width, h: canvas.height };
 }
 
 export function pixelRatio(): number {
@@ -45,8 +72,16 @@ export function resize(): void {
   dpr = Math.min(DPR_CAP, Math.max(1, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
   const bw = Math.round(w * dpr);
   const bh = Math.round(hgt * dpr);
-  if (canvas.width !== bw) canvas.width = bw;
-  if (canvas.height !== bh) canvas.height = bh;
+  if (sizeSink) {
+    if (bw !== backW || bh !== backH) {
+      backW = bw;
+      backH = bh;
+      sizeSink(bw, bh);
+    }
+  } else {
+    if (canvas.width !== bw) canvas.width = bw;
+    if (canvas.height !== bh) canvas.height = bh;
+  }
   for (const c of stacked) fitStacked(c);
   setSize(w, hgt);
 }

@@ -239,6 +239,11 @@ export class DrawList implements Painter {
     this.restore();
   }
 
+  /** How many of `objs` this frame uses. */
+  get objCount(): number {
+    return this.nObjs;
+  }
+
   /** How many saves are open (none once a frame has been described). */
   get saveDepth(): number {
     return this.depth;

@@ -3,11 +3,10 @@
 // draws through Canvas 2D meanwhile, and a restored context is set up again from scratch, pictures re-uploaded
 // as they are next drawn.
 import type { DrawStats } from '../backend2d';
-import type { DrawList } from '../drawList';
 import { Atlas } from './atlas';
 import { Instances, isQuad, STRIDE } from './instances';
 import { PROGRAMS } from './shaders';
-import { tessellate } from './tessellate';
+import { type FrameData, tessellate } from './tessellate';
 
 const CLEAR = [10 / 255, 8 / 255, 9 / 255];
 
@@ -111,15 +110,15 @@ export class GLBackend {
   private readonly inst = new Instances(8192);
 
   private constructor(
-    readonly canvas: HTMLCanvasElement,
+    readonly canvas: HTMLCanvasElement | OffscreenCanvas,
     private readonly gl: WebGL2RenderingContext,
   ) {}
 
   /** A WebGL2 backend on `canvas`, or null where WebGL2 is missing or its shader does not build here. */
-  static create(canvas: HTMLCanvasElement, onLost: () => void, onBack: () => void): GLBackend | null {
+  static create(canvas: HTMLCanvasElement | OffscreenCanvas, onLost: () => void, onBack: () => void): GLBackend | null {
     let gl: WebGL2RenderingContext | null = null;
     try {
-      gl = canvas.getContext('webgl2', {
+      gl = (canvas as HTMLCanvasElement).getContext('webgl2', {
         alpha: false,
         antialias: false,
         depth: true,
@@ -163,7 +162,7 @@ export class GLBackend {
   }
 
   /** Draw the list over the whole drawing buffer. */
-  draw(list: DrawList, profile = false): void {
+  draw(list: FrameData, profile = false): void {
     const s = this.s;
     const gl = this.gl;
     if (!s || this.lost || gl.isContextLost()) return;

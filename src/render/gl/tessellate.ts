@@ -10,7 +10,6 @@ import {
   AT_MAT,
   AT_OBJ,
   AT_P0,
-  type DrawList,
   FLAG_LIGHTER,
   FLAG_ROUND_CAP,
   FLAG_SMOOTH,
@@ -50,11 +49,20 @@ let _pen: Pen | null = null;
  */
 const lastLook = { obj: -1, rect: null as TexRect | null, color: 0 };
 
+/** What drawing a frame reads of its list: a DrawList, or the copy of one a worker was sent. */
+export interface FrameData {
+  readonly cmd: { readonly data: Float64Array; readonly n: number };
+  readonly path: { readonly data: Float64Array };
+  readonly mats: { readonly data: Float64Array };
+  readonly objs: readonly unknown[];
+  readonly marks: readonly (string | number)[];
+}
+
 /**
  * Write the instances of every command of `list` into `out`, in order, asking `res` for textures; with
  * `layerTimes`, add each layer's share of the time to it. Returns the number of commands.
  */
-export function tessellate(list: DrawList, out: Instances, res: Resources, layerTimes?: Map<string, number>): number {
+export function tessellate(list: FrameData, out: Instances, res: Resources, layerTimes?: Map<string, number>): number {
   const d = list.cmd.data;
   const p = list.path.data;
   const objs = list.objs;
@@ -180,7 +188,7 @@ function image(
   pic: Picture,
   alpha: number,
   flags: number,
-  objs: unknown[],
+  objs: readonly unknown[],
   res: Resources,
 ): void {
   let rect = lastLook.obj === oi ? lastLook.rect : null;
@@ -208,7 +216,7 @@ function shadow(
   i: number,
   pic: Picture,
   alpha: number,
-  objs: unknown[],
+  objs: readonly unknown[],
   res: Resources,
 ): void {
   const color = colorBytes(objs[d[i + AT_EXTRA] as number] as string);
@@ -239,7 +247,7 @@ function text(
   i: number,
   style: unknown,
   alpha: number,
-  objs: unknown[],
+  objs: readonly unknown[],
   res: Resources,
 ): void {
   const look = textLook(objs[d[i + AT_P0 + 3] as number] as string);

@@ -42,6 +42,8 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'assets',
+  // The drawing worker shares its code with the page as modules, so it is built as one.
+  worker: { format: 'es' },
   plugins: [
     contentSecurityPolicy(),
     gameFonts(),

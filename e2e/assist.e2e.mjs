@@ -47,9 +47,9 @@ function ring(page, n = 16) {
  * per layer of its draw list the number of commands, and the opacities and washes its pictures were drawn with.
  */
 function frame(page) {
-  return game(page, () => {
+  return game(page, async () => {
     const q = window.quenlith;
-    const px = q.render.pixels();
+    const px = await q.render.pixels();
     let h = 2166136261;
     for (let y = 0; y < px.h; y++) {
       for (let x = 0; x < px.w; x++) {

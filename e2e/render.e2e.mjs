@@ -80,13 +80,13 @@ function holdOn(page, kind) {
 function colourShare(page, rgb, radius) {
   return game(
     page,
-    ([c, r]) => {
-      const cv = document.getElementById('game');
-      const k = cv.width / cv.clientWidth;
-      const x0 = Math.round(cv.width / 2 - r * k);
-      const y0 = Math.round(cv.height / 2 - r * k);
+    async ([c, r]) => {
+      // Sizes from the pixels read: a canvas drawn by a worker keeps no size of its own on the page.
+      const all = await window.quenlith.render.pixels();
+      const k = all.w / document.getElementById('game').clientWidth;
+      const x0 = Math.round(all.w / 2 - r * k);
+      const y0 = Math.round(all.h / 2 - r * k);
       const s = Math.round(2 * r * k);
-      const all = window.quenlith.render.pixels();
       let hit = 0;
       for (let y = y0; y < y0 + s; y++) {
         for (let x = x0; x < x0 + s; x++) {

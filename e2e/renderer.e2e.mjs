@@ -173,9 +173,9 @@ export function tests({ browser, url }) {
           await page.waitForFunction(() => window.quenlith.render.stats().lost === 1, null, { timeout: 5000 });
           const t0 = await game(page, () => window.quenlith.G.t);
           await page.waitForTimeout(800);
-          const during = await game(page, () => {
+          const during = await game(page, async () => {
             const q = window.quenlith;
-            const px = q.render.pixels();
+            const px = await q.render.pixels();
             let lit = 0;
             for (let i = 0; i < px.data.length; i += 64) if (px.data[i] + px.data[i + 1] + px.data[i + 2] > 60) lit++;
             return { backend: q.render.backend(), t: q.G.t, lit, standIn: !document.getElementById('game2d')?.hidden };

@@ -31,12 +31,14 @@ async function runOn(page, i) {
 function ringLuma(page, r0, r1) {
   return game(
     page,
-    ([a, b]) => {
-      const cv = document.getElementById('game');
-      const k = cv.width / cv.clientWidth;
+    async ([a, b]) => {
+      // Sizes from the pixels read: a canvas drawn by a worker keeps no size of its own on the page.
+      const px = await window.quenlith.render.pixels();
+      const d = px.data;
+      const cv = { width: px.w, height: px.h };
+      const k = cv.width / document.getElementById('game').clientWidth;
       const cx = cv.width / 2;
       const cy = cv.height / 2;
-      const d = window.quenlith.render.pixels().data;
       let sum = 0;
       let n = 0;
       for (let y = 0; y < cv.height; y += 3) {
@@ -56,9 +58,10 @@ function ringLuma(page, r0, r1) {
 
 /** Mean red minus mean green along the screen's outer frame, where the danger vignette lives. */
 function edgeRedness(page) {
-  return game(page, () => {
-    const cv = document.getElementById('game');
-    const d = window.quenlith.render.pixels().data;
+  return game(page, async () => {
+    const px = await window.quenlith.render.pixels();
+    const d = px.data;
+    const cv = { width: px.w, height: px.h };
     const m = Math.round(cv.width * 0.06);
     let red = 0;
     let n = 0;
@@ -76,8 +79,8 @@ function edgeRedness(page) {
 
 /** Mean colour of the whole canvas. */
 function meanColour(page) {
-  return game(page, () => {
-    const d = window.quenlith.render.pixels().data;
+  return game(page, async () => {
+    const d = (await window.quenlith.render.pixels()).data;
     const s = [0, 0, 0];
     for (let i = 0; i < d.length; i += 16) for (let c = 0; c < 3; c++) s[c] += d[i + c];
     const n = d.length / 16;

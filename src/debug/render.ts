@@ -5,32 +5,26 @@ import { setNow } from '../core/util';
 import { render } from '../render/frame';
 import {
   backendName,
+  dropPixelReaders,
   forceCanvas2D,
   frameList,
-  framePixels,
   frameStats,
-  glContext,
+  loseContext,
+  nextFramePixels,
   profileNext,
 } from '../render/screen';
-
-/** Kept from the moment of losing: a lost context hands out no extensions. */
-let _lose: WEBGL_lose_context | null = null;
-
-function loseExt(): WEBGL_lose_context | null {
-  const gl = glContext();
-  if (gl && !gl.isContextLost()) _lose = gl.getExtension('WEBGL_lose_context');
-  return _lose;
-}
 
 export const renderDebug = {
   backend: backendName,
   stats: frameStats,
   /** Main-thread ms per frame of each layer (describing it, then drawing it), the step and the HUD. */
   profile: (n = 30) => profileNext(n),
-  /** Draw a frame now and hand back its pixels, top row first. */
+  /** Draw a frame now and hand back its pixels, top row first (once drawn: a worker may draw it). */
   pixels: () => {
+    const px = nextFramePixels();
     render();
-    return framePixels();
+    dropPixelReaders();
+    return px;
   },
   /** The draw list every frame is described in (its methods can be made to fail, its layers read). */
   list: frameList,
@@ -39,14 +33,6 @@ export const renderDebug = {
   /** Hold the wall clock at `ms` (flicker, wobble and pulses stand still), or let it run again with null. */
   hold: (ms: number | null) => setNow(ms === null ? undefined : () => ms),
   /** Lose the WebGL2 context as a browser under memory pressure would; false when there is none to lose. */
-  lose: () => {
-    const ext = loseExt();
-    ext?.loseContext();
-    return !!ext;
-  },
-  restore: () => {
-    const ext = loseExt();
-    ext?.restoreContext();
-    return !!ext;
-  },
+  lose: () => loseContext(true),
+  restore: () => loseContext(false),
 };

@@ -4,16 +4,18 @@
 // switching backend between two frames changes nothing in the layers.
 import { whenIdle } from '../core/util';
 import { Canvas2DBackend, type DrawStats } from './backend2d';
-import { screenCanvas, setBakeOnCpu, stackCanvas } from './canvas';
+import { screenCanvas, setBakeOnCpu, sizeThrough, stackCanvas } from './canvas';
 import { DrawList } from './drawList';
 import type { GLBackend } from './gl/backendGL';
+import type { WorkerGL } from './gl/remote';
 import { setDarkCulling } from './view';
 
 export type BackendName = 'webgl2' | '2d';
 
 const list = new DrawList();
 let started = false;
-let gl: GLBackend | null = null;
+/** WebGL2, drawn on this thread or by a worker the canvas was handed to. */
+let gl: GLBackend | WorkerGL | null = null;
 /** Canvas 2D on the screen's own canvas, where WebGL2 does not draw at all. */
 let flat: Canvas2DBackend | null = null;
 /**
@@ -32,6 +34,12 @@ const losses = { lost: 0, restored: 0 };
 function wants2d(): boolean {
   if (typeof location === 'undefined') return false;
   return new URLSearchParams(location.search).get('renderer') === '2d';
+}
+
+/** WebGL2 on the page's own thread even where a worker could draw it: ?glthread=page (for comparisons). */
+function wantsPageThread(): boolean {
+  if (typeof location === 'undefined') return false;
+  return new URLSearchParams(location.search).get('glthread') === 'page';
 }
 
 /** Choose the backend now (boot does, before the first pictures are baked). */
@@ -62,11 +70,39 @@ function start(): void {
  * where it cannot load (a failed fetch on a first visit) Canvas 2D draws on the screen's canvas instead.
  */
 function startGl(): void {
-  if (!screenCanvas() || gl) return;
+  const canvas = screenCanvas();
+  if (!canvas || gl) return;
+  if (!wantsPageThread() && typeof Worker !== 'undefined' && 'transferControlToOffscreen' in canvas) {
+    import('./gl/remote').then(
+      (m) => useWorker(m.WorkerGL),
+      () => startPageGl(),
+    );
+  } else startPageGl();
+}
+
+function startPageGl(): void {
   import('./gl/backendGL').then(
     (m) => useGl(m.GLBackend),
     () => useGl(null),
   );
+}
+
+/**
+ * WebGL2 drawn by a worker. The stand-in draws until the worker has its context; once the canvas is handed
+ * over nothing else can draw on it, so where the worker gets none the stand-in simply stays.
+ */
+function useWorker(Remote: typeof WorkerGL): void {
+  const canvas = screenCanvas();
+  if (!canvas || gl) return;
+  const r = Remote.create(canvas, onLost, onBack, (ok) => {
+    if (ok) showStandIn(forced2d);
+  });
+  if (!r) {
+    startPageGl();
+    return;
+  }
+  gl = r;
+  sizeThrough((w, h) => r.size(w, h));
 }
 
 function useGl(Backend: typeof GLBackend | null): void {
@@ -120,7 +156,7 @@ function onBack(): void {
 /** Checks may have Canvas 2D draw while WebGL2 is at hand (see `forceCanvas2D`). */
 let forced2d = false;
 
-function drawing(): GLBackend | Canvas2DBackend | null {
+function drawing(): GLBackend | WorkerGL | Canvas2DBackend | null {
   if (gl && !gl.lost && !forced2d) return gl;
   return flat ?? spareBackend();
 }
@@ -158,14 +194,30 @@ export function endFrame(): void {
   list.mark('');
   const prof = profileLeft > 0;
   const t0 = prof ? performance.now() : 0;
-  b.draw(list, prof);
+  const readers = pixelReaders.length > 0 ? pixelReaders.splice(0) : null;
+  const read = readers
+    ? (p: Pixels | null) => {
+        for (const r of readers) r(p);
+      }
+    : null;
+  if (isWorker(b)) b.draw(list, prof, read);
+  else {
+    b.draw(list, prof);
+    read?.(pixelsOf(b));
+  }
   if (prof) {
     for (const [k, v] of list.recordMs) addSpan(k, v);
     for (const [k, v] of b.layerMs) addSpan(`${k}·draw`, v);
     addSpan('draw', performance.now() - t0);
+    // A worker's drawing runs beside the page's work; its time is shown apart, never in the page's.
+    if (isWorker(b)) addSpan('worker', b.workerMs);
     profileFrames++;
     if (--profileLeft === 0) finishProfile();
   }
+}
+
+function isWorker(b: GLBackend | WorkerGL | Canvas2DBackend): b is WorkerGL {
+  return b === gl && 'loseContext' in b;
 }
 
 export function backendName(): BackendName | 'none' {
@@ -177,7 +229,9 @@ export function backendName(): BackendName | 'none' {
 export function frameStats(): DrawStats & Record<string, number | string> {
   const b = drawing();
   const s = b?.stats ?? { commands: 0, calls: 0, draws: 0 };
-  return { ...s, backend: backendName(), ...losses, ...(b === gl ? gl?.atlasStats() : {}) };
+  const worker: Record<string, number | string> =
+    b && isWorker(b) ? { thread: 'worker', workerMs: b.workerMs, skipped: b.skipped } : { thread: 'page' };
+  return { ...s, backend: backendName(), ...worker, ...losses, ...(b === gl ? gl?.atlasStats() : {}) };
 }
 
 /** The list frames are described in, for checks that make a layer's drawing fail on purpose. */
@@ -185,9 +239,21 @@ export function frameList(): DrawList {
   return list;
 }
 
-/** The WebGL2 context, for checks that lose it on purpose; null when Canvas 2D draws. */
-export function glContext(): WebGL2RenderingContext | null {
-  return gl ? gl.context : null;
+/** Kept from the moment of losing: a lost context hands out no extensions. */
+let loseExt: WEBGL_lose_context | null = null;
+
+/**
+ * Lose the WebGL2 context as a browser under memory pressure would (or ask for it back), for checks; false
+ * where there is none to lose.
+ */
+export function loseContext(lose: boolean): Promise<boolean> {
+  if (!gl) return Promise.resolve(false);
+  if ('loseContext' in gl) return gl.loseContext(lose);
+  const c = gl.context;
+  if (!c.isContextLost()) loseExt = c.getExtension('WEBGL_lose_context');
+  if (lose) loseExt?.loseContext();
+  else loseExt?.restoreContext();
+  return Promise.resolve(!!loseExt);
 }
 
 // ---- profiling: main-thread ms per frame, by span, over the next n frames ----
@@ -234,10 +300,22 @@ export interface Pixels {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-/** The frame just drawn, as pixels, top row first: read right after drawing, as WebGL2 keeps no copy. */
-export function framePixels(): Pixels | null {
-  const b = drawing();
-  if (!b) return null;
+const pixelReaders: ((p: Pixels | null) => void)[] = [];
+
+/**
+ * The pixels of the next frame drawn, top row first (null when none could be read): read right after drawing,
+ * as WebGL2 keeps no copy, and by a drawing worker once it has drawn the frame.
+ */
+export function nextFramePixels(): Promise<Pixels | null> {
+  return new Promise((ok) => pixelReaders.push(ok));
+}
+
+/** Readers still waiting once a frame should have been drawn: none was, so there are no pixels to read. */
+export function dropPixelReaders(): void {
+  for (const r of pixelReaders.splice(0)) r(null);
+}
+
+function pixelsOf(b: GLBackend | Canvas2DBackend): Pixels | null {
   if (!(b instanceof Canvas2DBackend)) return b.pixels();
   const c = b.ctx;
   const cv = c.canvas as { width: number; height: number };

@@ -1,0 +1,265 @@
+// WebGL2 drawn by a worker (render/gl/worker.ts): the page hands its canvas over once, then sends each frame's
+// list and goes on with its own work while the worker turns the list into quads and draws them. Seen from the
+// screen it is a backend like the others: `draw` a list, read `stats`, `lost` while there is no context.
+import type { DrawStats } from '../backend2d';
+import type { DrawList } from '../drawList';
+import type { DoneMsg, FrameMsg, FromWorker, ToWorker, WireExtra, WireFont, WirePicture } from './wire';
+import { PictureWire } from './wire';
+
+/** Frames sent and not yet drawn, at most: past this the page skips drawing a frame rather than queue it. */
+const IN_FLIGHT_MAX = 2;
+
+export interface Pixels {
+  w: number;
+  h: number;
+  data: Uint8Array;
+}
+
+interface Buffers {
+  cmd: Float64Array;
+  path: Float64Array;
+  mats: Float64Array;
+  objs: Int32Array;
+}
+
+/** A copy of `src[0..n)` in `into` when it has room, else in a new, roomier buffer. */
+function fill(into: Float64Array | undefined, src: Float64Array, n: number): Float64Array {
+  const out = into && into.length >= n ? into : new Float64Array(Math.max(1024, n + (n >> 1)));
+  out.set(src.subarray(0, n));
+  return out;
+}
+
+/**
+ * `older`, a frame never sent, folded into `newer`, which is sent in its place: the texts, pictures and
+ * forgotten pictures it carried must still reach the worker, in order.
+ */
+export function merge(older: FrameMsg, newer: FrameMsg): void {
+  newer.pics = older.pics.concat(newer.pics);
+  newer.forget = older.forget.concat(newer.forget);
+  // The text table runs on from the older frame's texts, unless the newer one starts it afresh.
+  if (newer.textsFrom !== 0) {
+    newer.texts = older.texts.concat(newer.texts);
+    newer.textsFrom = older.textsFrom;
+  }
+}
+
+/** The fonts the page declares, with addresses the worker can load them from. */
+function pageFonts(): WireFont[] {
+  const out: WireFont[] = [];
+  if (typeof document === 'undefined') return out;
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    const base = sheet.href ?? document.baseURI;
+    for (const r of Array.from(rules)) {
+      if (!(r instanceof CSSFontFaceRule)) continue;
+      const family = r.style.getPropertyValue('font-family').replace(/^["']|["']$/g, '');
+      const src = r.style.getPropertyValue('src');
+      if (!family || !src) continue;
+      const abs = src.replace(/url\((["']?)([^"')]+)\1\)/g, (_m, _q, u: string) => `url("${new URL(u, base).href}")`);
+      const descriptors: FontFaceDescriptors = {};
+      const weight = r.style.getPropertyValue('font-weight');
+      const style = r.style.getPropertyValue('font-style');
+      const range = r.style.getPropertyValue('unicode-range');
+      if (weight) descriptors.weight = weight;
+      if (style) descriptors.style = style;
+      if (range) descriptors.unicodeRange = range;
+      out.push({ family, src: abs, descriptors });
+    }
+  }
+  return out;
+}
+
+export class WorkerGL {
+  readonly stats: DrawStats = { commands: 0, calls: 0, draws: 0 };
+  /** Per-layer ms of the last frame the worker drew with a profile asked for. */
+  readonly layerMs = new Map<string, number>();
+  /** Set until the worker has its context, and while a lost one is away. */
+  lost = true;
+  /** Worker ms of the last frame drawn, and frames the page skipped because the worker was behind. */
+  workerMs = 0;
+  skipped = 0;
+  private atlas: Record<string, number> | null = null;
+  private inFlight = 0;
+  private readonly spare: Buffers[] = [];
+  private readonly wire = new PictureWire();
+  /** For each frame in flight, in order: who waits for its pixels (null when nobody does). */
+  private readonly readers: (((p: Pixels | null) => void) | null)[] = [];
+  private readonly extWaiters: ((ok: boolean) => void)[] = [];
+  /** The newest frame, waiting for the worker to catch up. */
+  private pending: FrameMsg | null = null;
+
+  private constructor(
+    private readonly worker: Worker,
+    private readonly onLost: () => void,
+    private readonly onBack: () => void,
+    private readonly onReady: (ok: boolean) => void,
+  ) {
+    worker.onmessage = (e: MessageEvent<FromWorker>) => this.receive(e.data);
+    worker.onerror = () => {
+      // The worker's code did not load or failed to start: there is no context to wait for.
+      if (this.lost) this.onReady(false);
+    };
+  }
+
+  /** Whether this browser can hand a canvas to a worker and draw WebGL2 there. */
+  static supported(canvas: HTMLCanvasElement): boolean {
+    return (
+      typeof Worker !== 'undefined' &&
+      typeof OffscreenCanvas !== 'undefined' &&
+      typeof canvas.transferControlToOffscreen === 'function' &&
+      typeof (OffscreenCanvas.prototype as { getContext?: unknown }).getContext === 'function'
+    );
+  }
+
+  /**
+   * Hand `canvas` to a new worker. From here on the canvas is the worker's: the page can neither draw on it
+   * nor size it (see `size`). `onReady` tells whether the worker got its WebGL2 context.
+   */
+  static create(
+    canvas: HTMLCanvasElement,
+    onLost: () => void,
+    onBack: () => void,
+    onReady: (ok: boolean) => void,
+  ): WorkerGL | null {
+    if (!WorkerGL.supported(canvas)) return null;
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'draw' });
+    } catch {
+      return null;
+    }
+    let off: OffscreenCanvas;
+    try {
+      off = canvas.transferControlToOffscreen();
+    } catch {
+      worker.terminate();
+      return null;
+    }
+    const b = new WorkerGL(worker, onLost, onBack, onReady);
+    b.send({ t: 'init', canvas: off, fonts: pageFonts() }, [off]);
+    return b;
+  }
+
+  private send(m: ToWorker, transfer: Transferable[] = []): void {
+    this.worker.postMessage(m, transfer);
+  }
+
+  /** The drawing buffer's new size in device px. */
+  size(w: number, h: number): void {
+    this.send({ t: 'size', w, h });
+  }
+
+  /**
+   * Send the list to be drawn; `read` is handed the frame's pixels once it is. While the worker is two frames
+   * behind, the newest frame waits to be sent when it catches up, and a newer one takes its place (the skipped
+   * one's new texts and pictures go with it): the last frame described is always the one left on screen.
+   */
+  draw(list: DrawList, profile = false, read: ((p: Pixels | null) => void) | null = null): void {
+    if (this.lost) {
+      read?.(null);
+      return;
+    }
+    const msg = this.frame(list, profile, !!read);
+    const older = this.pending;
+    this.pending = null;
+    if (older) {
+      this.skipped++;
+      merge(older, msg);
+      this.spare.push({ cmd: older.cmd, path: older.path, mats: older.mats, objs: older.objs });
+    }
+    // A frame whose pixels a check waits for is sent at once.
+    if (this.inFlight >= IN_FLIGHT_MAX && !read) {
+      this.pending = msg;
+      return;
+    }
+    this.post(msg, read);
+  }
+
+  /** Frame `list` as a message, in buffers back from the worker where they have room. */
+  private frame(list: DrawList, profile: boolean, read: boolean): FrameMsg {
+    const bufs = this.spare.pop();
+    const objN = list.objCount;
+    const objs = bufs && bufs.objs.length >= objN ? bufs.objs : new Int32Array(Math.max(1024, objN + (objN >> 1)));
+    const pics: WirePicture[] = [];
+    const extras: WireExtra[] = [];
+    this.wire.encode(list.objs, objN, objs, extras, pics);
+    const { texts, from } = this.wire.takeTexts();
+    return {
+      t: 'frame',
+      cmd: fill(bufs?.cmd, list.cmd.data, list.cmd.n),
+      cmdN: list.cmd.n,
+      path: fill(bufs?.path, list.path.data, list.path.n),
+      mats: fill(bufs?.mats, list.mats.data, list.mats.n),
+      objs,
+      objN,
+      extras,
+      texts,
+      textsFrom: from,
+      marks: list.marks.slice(),
+      pics,
+      forget: this.wire.takeGone(),
+      profile,
+      read,
+    };
+  }
+
+  private post(m: FrameMsg, read: ((p: Pixels | null) => void) | null): void {
+    const transfer: Transferable[] = [m.cmd.buffer, m.path.buffer, m.mats.buffer, m.objs.buffer];
+    for (const p of m.pics) transfer.push(p.px.buffer);
+    this.send(m, transfer);
+    this.inFlight++;
+    this.readers.push(read);
+  }
+
+  private receive(m: FromWorker): void {
+    if (m.t === 'done') this.done(m);
+    else if (m.t === 'ready') {
+      this.lost = !m.ok;
+      this.onReady(m.ok);
+    } else if (m.t === 'lost') {
+      this.lost = true;
+      this.onLost();
+    } else if (m.t === 'back') {
+      this.lost = false;
+      this.onBack();
+    } else if (m.t === 'lostExt') this.extWaiters.shift()?.(m.ok);
+  }
+
+  private done(m: DoneMsg): void {
+    this.inFlight = Math.max(0, this.inFlight - 1);
+    this.spare.push({ cmd: m.cmd, path: m.path, mats: m.mats, objs: m.objs });
+    if (!m.drawn) this.skipped++;
+    this.stats.commands = m.stats.commands;
+    this.stats.calls = m.stats.calls;
+    this.stats.draws = m.stats.draws;
+    this.atlas = m.atlas;
+    if (m.drawn) this.workerMs = m.ms;
+    if (m.layerMs.length) {
+      this.layerMs.clear();
+      for (const [k, v] of m.layerMs) this.layerMs.set(k, v);
+    }
+    this.readers.shift()?.(m.pixels);
+    const next = this.pending;
+    if (next && this.inFlight < IN_FLIGHT_MAX) {
+      this.pending = null;
+      this.post(next, null);
+    }
+  }
+
+  atlasStats(): Record<string, number> | null {
+    return this.atlas;
+  }
+
+  /** Lose (or get back) the worker's context on purpose, for checks; false where it has no way to. */
+  loseContext(lose: boolean): Promise<boolean> {
+    return new Promise((ok) => {
+      this.extWaiters.push(ok);
+      this.send({ t: lose ? 'lose' : 'restore' });
+    });
+  }
+}

@@ -1,0 +1,223 @@
+// What passes between the page and the drawing worker. A frame goes over as its list's numbers (commands, path
+// verbs, transforms: copied into buffers that travel back and forth) and its objects, made plain: colours, texts
+// and dash patterns as they are, gradients as their numbers and stops, and pictures by number. A picture crosses
+// once, as its pixels, the first time a frame draws it; the worker keeps it under that number until the page
+// forgets it.
+import type { Picture } from '../canvas';
+import { ListGradient } from '../drawList';
+import { pictureSize } from '../tints';
+
+/**
+ * A frame's objects travel as one number each, in `FrameMsg.objs`: 0 for nothing the worker can be given (it
+ * draws as black), 2k + 1 for text k of the worker's table, 2k for picture k (k ≥ 1), −(j + 1) for `extras[j]`.
+ * Texts (colours, fonts, words) repeat from frame to frame, so each crosses once and is named by number after;
+ * only gradients and dash patterns, made afresh each frame and few, go as they are.
+ */
+export type WireExtra = number[] | { g: number[]; s: [number, string][] };
+
+/** Texts the page names by number before it starts the table afresh (colours made on the fly pile up). */
+export const TEXTS_MAX = 4096;
+
+/** A picture's pixels, not premultiplied, rows top first. */
+export interface WirePicture {
+  id: number;
+  w: number;
+  h: number;
+  px: Uint8ClampedArray;
+}
+
+export interface FrameMsg {
+  t: 'frame';
+  cmd: Float64Array;
+  cmdN: number;
+  path: Float64Array;
+  mats: Float64Array;
+  objs: Int32Array;
+  objN: number;
+  extras: WireExtra[];
+  /** Texts new to the table, numbered from `textsFrom`; a table started afresh begins at 0. */
+  texts: string[];
+  textsFrom: number;
+  marks: (string | number)[];
+  pics: WirePicture[];
+  forget: number[];
+  profile: boolean;
+  /** Read the frame's pixels back once it is drawn (for checks). */
+  read: boolean;
+}
+
+export type ToWorker =
+  | { t: 'init'; canvas: OffscreenCanvas; fonts: WireFont[] }
+  | { t: 'size'; w: number; h: number }
+  | FrameMsg
+  | { t: 'lose' }
+  | { t: 'restore' };
+
+/** A font the page declares, for texts the worker bakes itself. */
+export interface WireFont {
+  family: string;
+  src: string;
+  descriptors: FontFaceDescriptors;
+}
+
+export interface DoneMsg {
+  t: 'done';
+  /** False for a frame a newer one took the place of before the display wanted it. */
+  drawn: boolean;
+  cmd: Float64Array;
+  path: Float64Array;
+  mats: Float64Array;
+  objs: Int32Array;
+  stats: { commands: number; calls: number; draws: number };
+  atlas: Record<string, number> | null;
+  layerMs: [string, number][];
+  /** Worker ms spent on the frame. */
+  ms: number;
+  pixels: { w: number; h: number; data: Uint8Array } | null;
+}
+
+export type FromWorker =
+  { t: 'ready'; ok: boolean } | DoneMsg | { t: 'lost' } | { t: 'back' } | { t: 'lostExt'; ok: boolean };
+
+/** Stands for a picture with nothing to show yet (an image still loading): drawn as nothing. */
+const NO_PICTURE = 1;
+
+function isPicture(o: object): boolean {
+  return 'width' in o && 'height' in o;
+}
+
+/**
+ * The page's side: names texts and pictures by number, and reads each picture's pixels the first time a frame
+ * uses it. Pictures the page lets go of are forgotten by the worker too.
+ */
+export class PictureWire {
+  private readonly ids = new WeakMap<object, number>();
+  private next = NO_PICTURE + 1;
+  private readonly textIds = new Map<string, number>();
+  private newTexts: string[] = [];
+  private textsFrom = 0;
+  private scratch: OffscreenCanvasRenderingContext2D | null = null;
+  private readonly gone: number[] = [];
+  private readonly registry =
+    typeof FinalizationRegistry !== 'undefined' ? new FinalizationRegistry<number>((id) => this.gone.push(id)) : null;
+
+  /** `objs[0..n)` as numbers into `out` (see `FrameMsg.objs`); pictures not sent before are added to `pics`. */
+  encode(objs: readonly unknown[], n: number, out: Int32Array, extras: WireExtra[], pics: WirePicture[]): void {
+    if (this.textIds.size + n > TEXTS_MAX) {
+      this.textIds.clear();
+      this.newTexts = [];
+      this.textsFrom = 0;
+    }
+    for (let k = 0; k < n; k++) {
+      const o = objs[k];
+      let code = 0;
+      if (typeof o === 'string') {
+        let t = this.textIds.get(o);
+        if (t === undefined) {
+          t = this.textIds.size;
+          this.textIds.set(o, t);
+          this.newTexts.push(o);
+        }
+        code = 2 * t + 1;
+      } else if (Array.isArray(o)) {
+        extras.push(o as number[]);
+        code = -extras.length;
+      } else if (o instanceof ListGradient) {
+        extras.push({ g: [o.x0, o.y0, o.r0, o.x1, o.y1, o.r1], s: o.stops });
+        code = -extras.length;
+      } else if (o && typeof o === 'object' && isPicture(o)) code = 2 * this.id(o as Picture, pics);
+      out[k] = code;
+    }
+  }
+
+  /** Texts new since the last call, and the number of the first of them (0: the table starts afresh). */
+  takeTexts(): { texts: string[]; from: number } {
+    const texts = this.newTexts;
+    const from = this.textsFrom;
+    this.textsFrom += texts.length;
+    this.newTexts = [];
+    return { texts, from };
+  }
+
+  /** Numbers of pictures let go of since the last call. */
+  takeGone(): number[] {
+    return this.gone.splice(0, this.gone.length);
+  }
+
+  private id(pic: Picture, pics: WirePicture[]): number {
+    const known = this.ids.get(pic);
+    if (known !== undefined) return known;
+    const { w, h } = pictureSize(pic);
+    if (!(w > 0 && h > 0)) return NO_PICTURE;
+    const px = this.read(pic, w, h);
+    if (!px) return NO_PICTURE;
+    const id = this.next++;
+    this.ids.set(pic, id);
+    this.registry?.register(pic, id);
+    pics.push({ id, w, h, px });
+    return id;
+  }
+
+  /** The picture's pixels, through a canvas painted on the CPU (reading one on the GPU would wait for it). */
+  private read(pic: Picture, w: number, h: number): Uint8ClampedArray | null {
+    let c = this.scratch;
+    if (!c || c.canvas.width < w || c.canvas.height < h) {
+      const cw = Math.max(w, c?.canvas.width ?? 0, 64);
+      const ch = Math.max(h, c?.canvas.height ?? 0, 64);
+      c = new OffscreenCanvas(cw, ch).getContext('2d', { willReadFrequently: true });
+      if (!c) return null;
+      c.imageSmoothingEnabled = false;
+      this.scratch = c;
+    }
+    c.clearRect(0, 0, w, h);
+    c.drawImage(pic, 0, 0, w, h);
+    return c.getImageData(0, 0, w, h).data;
+  }
+}
+
+/** The worker's side: the texts and pictures it was sent, and a frame's objects made whole again. */
+export class PictureStore {
+  private readonly pics = new Map<number, Picture>();
+  private texts: string[] = [];
+  /** Drawn as nothing: no size. */
+  private readonly none = { width: 0, height: 0 } as unknown as Picture;
+
+  add(list: readonly WirePicture[]): void {
+    for (const p of list) {
+      const c = new OffscreenCanvas(p.w, p.h);
+      const ctx = c.getContext('2d', { willReadFrequently: true });
+      if (!ctx) continue;
+      ctx.putImageData(new ImageData(p.px as Uint8ClampedArray<ArrayBuffer>, p.w, p.h), 0, 0);
+      this.pics.set(p.id, c);
+    }
+  }
+
+  addTexts(texts: readonly string[], from: number): void {
+    if (from === 0) this.texts = [];
+    for (let k = 0; k < texts.length; k++) this.texts[from + k] = texts[k] as string;
+  }
+
+  forget(ids: readonly number[]): void {
+    for (const id of ids) this.pics.delete(id);
+  }
+
+  /** The frame's objects made whole into `out`. */
+  decode(codes: Int32Array, n: number, extras: readonly WireExtra[], out: unknown[]): void {
+    out.length = n;
+    for (let k = 0; k < n; k++) {
+      const c = codes[k] as number;
+      if (c === 0) out[k] = null;
+      else if (c > 0) out[k] = c & 1 ? (this.texts[c >> 1] ?? null) : (this.pics.get(c >> 1) ?? this.none);
+      else {
+        const e = extras[-c - 1];
+        if (!e || Array.isArray(e)) out[k] = e ?? null;
+        else {
+          const [x0 = 0, y0 = 0, r0 = 0, x1 = 0, y1 = 0, r1 = 0] = e.g;
+          const g = new ListGradient(x0, y0, r0, x1, y1, r1);
+          for (const [at, col] of e.s) g.addColorStop(at, col);
+          out[k] = g;
+        }
+      }
+    }
+  }
+}

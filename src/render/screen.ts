@@ -94,15 +94,17 @@ function startPageGl(): void {
 function useWorker(Remote: typeof WorkerGL): void {
   const canvas = screenCanvas();
   if (!canvas || gl) return;
-  const r = Remote.create(canvas, onLost, onBack, (ok) => {
+  Remote.start(canvas, onLost, onBack, (ok) => {
     if (ok) showStandIn(forced2d);
+  }).then((r) => {
+    if (gl) return;
+    if (!r) {
+      startPageGl();
+      return;
+    }
+    gl = r;
+    sizeThrough((w, h) => r.size(w, h));
   });
-  if (!r) {
-    startPageGl();
-    return;
-  }
-  gl = r;
-  sizeThrough((w, h) => r.size(w, h));
 }
 
 function useGl(Backend: typeof GLBackend | null): void {

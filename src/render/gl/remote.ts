@@ -8,6 +8,8 @@ import { PictureWire } from './wire';
 
 /** Frames sent and not yet drawn, at most: past this the page skips drawing a frame rather than queue it. */
 const IN_FLIGHT_MAX = 2;
+/** How long a starting worker may take to say whether it can draw, ms. */
+const HELLO_MS = 5000;
 
 export interface Pixels {
   w: number;
@@ -117,32 +119,51 @@ export class WorkerGL {
   }
 
   /**
-   * Hand `canvas` to a new worker. From here on the canvas is the worker's: the page can neither draw on it
-   * nor size it (see `size`). `onReady` tells whether the worker got its WebGL2 context.
+   * Start a worker and, once it has told that WebGL2 works there, hand it `canvas`: from then on the canvas is
+   * the worker's, and the page can neither draw on it nor size it (see `size`). Null where the worker cannot
+   * load (a page opened from files), has no WebGL2, or does not answer in time; the canvas is then untouched,
+   * for WebGL2 on the page instead. `onReady` tells whether the worker's context on the canvas is set up.
    */
-  static create(
+  static start(
     canvas: HTMLCanvasElement,
     onLost: () => void,
     onBack: () => void,
     onReady: (ok: boolean) => void,
-  ): WorkerGL | null {
-    if (!WorkerGL.supported(canvas)) return null;
+  ): Promise<WorkerGL | null> {
+    if (!WorkerGL.supported(canvas)) return Promise.resolve(null);
     let worker: Worker;
     try {
       worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'draw' });
     } catch {
-      return null;
+      return Promise.resolve(null);
     }
-    let off: OffscreenCanvas;
-    try {
-      off = canvas.transferControlToOffscreen();
-    } catch {
-      worker.terminate();
-      return null;
-    }
-    const b = new WorkerGL(worker, onLost, onBack, onReady);
-    b.send({ t: 'init', canvas: off, fonts: pageFonts() }, [off]);
-    return b;
+    return new Promise((ok) => {
+      const give = (b: WorkerGL | null): void => {
+        clearTimeout(timer);
+        if (!b) worker.terminate();
+        ok(b);
+      };
+      const timer = setTimeout(() => give(null), HELLO_MS);
+      worker.onerror = () => give(null);
+      worker.onmessage = (e: MessageEvent<FromWorker>) => {
+        const m = e.data;
+        if (m.t !== 'hello') return;
+        if (!m.gl) {
+          give(null);
+          return;
+        }
+        let off: OffscreenCanvas;
+        try {
+          off = canvas.transferControlToOffscreen();
+        } catch {
+          give(null);
+          return;
+        }
+        const b = new WorkerGL(worker, onLost, onBack, onReady);
+        b.send({ t: 'init', canvas: off, fonts: pageFonts() }, [off]);
+        give(b);
+      };
+    });
   }
 
   private send(m: ToWorker, transfer: Transferable[] = []): void {
@@ -200,7 +221,8 @@ export class WorkerGL {
       extras,
       texts,
       textsFrom: from,
-      marks: list.marks.slice(),
+      // Layer marks only time the layers: sent while a profile runs.
+      marks: profile ? list.marks.slice() : [],
       pics,
       forget: this.wire.takeGone(),
       profile,

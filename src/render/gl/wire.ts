@@ -77,7 +77,12 @@ export interface DoneMsg {
 }
 
 export type FromWorker =
-  { t: 'ready'; ok: boolean } | DoneMsg | { t: 'lost' } | { t: 'back' } | { t: 'lostExt'; ok: boolean };
+  | { t: 'hello'; gl: boolean }
+  | { t: 'ready'; ok: boolean }
+  | DoneMsg
+  | { t: 'lost' }
+  | { t: 'back' }
+  | { t: 'lostExt'; ok: boolean };
 
 /** Stands for a picture with nothing to show yet (an image still loading): drawn as nothing. */
 const NO_PICTURE = 1;

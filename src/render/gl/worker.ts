@@ -166,3 +166,17 @@ scope.onmessage = (e) => {
     post({ t: 'lostExt', ok: !!loseExt });
   }
 };
+
+/** Whether WebGL2 works in a worker here: asked on a canvas of its own before the page hands its canvas over. */
+function glWorks(): boolean {
+  try {
+    const gl = new OffscreenCanvas(1, 1).getContext('webgl2');
+    if (!gl) return false;
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+post({ t: 'hello', gl: glWorks() });

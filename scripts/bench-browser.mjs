@@ -327,7 +327,11 @@ for (const r of results) {
 for (const r of results) {
   const rows = opt.rates.map((rate) => [rate, r.rates[rate]?.layers]).filter(([, l]) => l);
   if (rows.length === 0) continue;
-  console.log(`\n  per-layer cost, ${r.label} · ${r.drawn} (ms per frame, main thread):`);
+  // Where a worker draws WebGL2, the ·draw rows and `worker` are its time, beside the main thread's.
+  const onWorker = r.listed?.thread === 'worker';
+  console.log(
+    `\n  per-layer cost, ${r.label} · ${r.drawn} (ms per frame, main thread${onWorker ? '; ·draw and worker: the drawing worker' : ''}):`,
+  );
   const names = Object.keys(rows[0][1]);
   console.log(`  ${'layer'.padEnd(12)}${rows.map(([rate]) => `${rate}×`.padStart(9)).join('')}`);
   for (const n of names) {
@@ -336,7 +340,7 @@ for (const r of results) {
   }
   if (r.listed) {
     // The last frame's own figures, then the page's running totals (context losses, texture uploads).
-    const FRAME = ['commands', 'calls', 'draws', 'backend'];
+    const FRAME = ['commands', 'calls', 'draws', 'backend', 'thread', 'workerMs'];
     const show = (ofFrame) =>
       Object.entries(r.listed)
         .filter(([k]) => FRAME.includes(k) === ofFrame)

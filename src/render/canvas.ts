@@ -54,12 +54,6 @@ export function sizeThrough(sink: (w: number, h: number) => void): void {
   sink(backW, backH);
 }
 
-/** The backing store's size in device px. */
-export function screenSize(): { w: number; h: number } {
-  if (sizeSink || !canvas) return { w: backW, h: backH };
-  return { w: canvas.width, h: canvas.height };
-}
-
 export function pixelRatio(): number {
   return dpr;
 }

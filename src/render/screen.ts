@@ -88,8 +88,9 @@ function startPageGl(): void {
 }
 
 /**
- * WebGL2 drawn by a worker. The stand-in draws until the worker has its context; once the canvas is handed
- * over nothing else can draw on it, so where the worker gets none the stand-in simply stays.
+ * WebGL2 drawn by a worker. The stand-in draws until the worker has its context. A worker that cannot draw
+ * says so before it is handed the canvas, and WebGL2 is set up on the page instead; once the canvas is handed
+ * over nothing else can draw on it, so should the worker's context on it still fail, the stand-in stays.
  */
 function useWorker(Remote: typeof WorkerGL): void {
   const canvas = screenCanvas();

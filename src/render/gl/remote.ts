@@ -6,16 +6,13 @@ import type { DrawList } from '../drawList';
 import type { DoneMsg, FrameMsg, FromWorker, ToWorker, WireExtra, WireFont, WirePicture } from './wire';
 import { PictureWire } from './wire';
 
-/** Frames sent and not yet drawn, at most: past this the page skips drawing a frame rather than queue it. */
+/** Frames sent and not yet given back, at most: past this the newest frame waits its turn (see `draw`). */
 const IN_FLIGHT_MAX = 2;
 /** How long a starting worker may take to say whether it can draw, ms. */
 const HELLO_MS = 5000;
 
-export interface Pixels {
-  w: number;
-  h: number;
-  data: Uint8Array;
-}
+/** A frame's pixels as the worker read them back, top row first. */
+type Pixels = NonNullable<DoneMsg['pixels']>;
 
 interface Buffers {
   cmd: Float64Array;

@@ -382,6 +382,9 @@ export function tests({ browser, url }) {
           await hold(page);
           await game(page, () => {
             const q = window.quenlith;
+            // The flame thins the horde out while the run plays, the faster the more frames the page draws:
+            // the horde is topped up again before it is judged.
+            q.stage.topUp();
             for (const [i, e] of q.G.enemies.entries()) {
               e.burn = i % 9 < 6 ? 2 : 0;
               e.poison = i % 9 === 6 ? 2 : 0;

@@ -125,12 +125,15 @@ export function tests({ browser, url }) {
         const { context, page, errors } = await openGame(gpu, at, PHONE);
         try {
           await controlled(page);
-          // B's new script arrives slowly, so B is still installing when the run starts and is ready in mid-fight.
+          // B's new scripts arrive slowly, so B is still installing when the run starts and is ready in mid-fight.
+          // The worker fetches them one after another, and a change to the entry renames every chunk that imports
+          // it, so the delay is shared out: about three seconds in all, however many files B renamed.
           const slow = [...bFiles].filter((f) => !assetsOf(DIST).has(f));
+          const delay = Math.min(1500, 3000 / Math.max(1, slow.length));
           await context.route(
             (u) => slow.some((f) => u.pathname.endsWith(`/assets/${f}`)),
             async (r) => {
-              await new Promise((ok) => setTimeout(ok, 1500));
+              await new Promise((ok) => setTimeout(ok, delay));
               await r.continue();
             },
           );

@@ -319,9 +319,11 @@ for (const r of results) {
     const v = r.rates[rate];
     return (v ? `${v.ms.toFixed(2)} ms` : '—').padStart(10);
   });
-  const c = r.calls;
+  // A drawing worker's GL calls are made where the page's counting cannot see them: its own count of the
+  // last frame stands in for them.
+  const c = r.listed?.thread === 'worker' ? { ...r.listed, where: ' (drawing worker, last frame)' } : r.calls;
   console.log(
-    `  ${`${r.label} · ${r.drawn}`.padEnd(30)}${cells.join('')}   ${c ? `${c.draws.toFixed(0)} · ${c.calls.toFixed(0)}` : '—'}`,
+    `  ${`${r.label} · ${r.drawn}`.padEnd(30)}${cells.join('')}   ${c ? `${c.draws.toFixed(0)} · ${c.calls.toFixed(0)}${c.where ?? ''}` : '—'}`,
   );
 }
 for (const r of results) {

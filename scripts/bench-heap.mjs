@@ -55,11 +55,18 @@ try {
   const t0 = Date.now();
   while (Date.now() - t0 < minutes * 60_000) {
     const mb = await heap();
-    const s = await page.evaluate(() => ({ frames: window.__frames, t: window.quenlith.G.t }));
+    const s = await page.evaluate(() => ({
+      frames: window.__frames,
+      t: window.quenlith.G.t,
+      kept: window.quenlith.render?.stats?.()?.kept,
+    }));
     const min = (Date.now() - t0) / 60_000;
     samples.push([min, mb]);
+    // A drawing worker's heap is its own, out of the page's figure: the pictures it holds for the page say
+    // whether it keeps what the page has let go.
+    const kept = typeof s.kept === 'number' ? ` · drawing worker holds ${s.kept} pictures` : '';
     console.log(
-      `  ${min.toFixed(1).padStart(5)} min · ${mb.toFixed(2)} MB · ${s.frames} frames · run clock ${s.t.toFixed(0)} s`,
+      `  ${min.toFixed(1).padStart(5)} min · ${mb.toFixed(2)} MB · ${s.frames} frames · run clock ${s.t.toFixed(0)} s${kept}`,
     );
     await page.waitForTimeout(SAMPLE_MS);
   }

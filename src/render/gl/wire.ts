@@ -206,6 +206,11 @@ export class PictureStore {
     for (const id of ids) this.pics.delete(id);
   }
 
+  /** Pictures held for the page: it climbs without end if the page never lets its pictures go. */
+  get kept(): number {
+    return this.pics.size;
+  }
+
   /** The frame's objects made whole into `out`. */
   decode(codes: Int32Array, n: number, extras: readonly WireExtra[], out: unknown[]): void {
     out.length = n;

@@ -138,7 +138,7 @@ function giveBack(m: FrameMsg, pixels: DoneMsg['pixels'], ms: number, drawn: boo
     mats: m.mats,
     objs: m.objs,
     stats: b ? { ...b.stats } : { commands: 0, calls: 0, draws: 0 },
-    atlas: (b?.atlasStats() as Record<string, number> | null) ?? null,
+    atlas: b ? { ...(b.atlasStats() as Record<string, number> | null), kept: store.kept } : null,
     layerMs: drawn && m.profile && b ? [...b.layerMs] : [],
     ms,
     pixels,

@@ -242,9 +242,6 @@ export function frameList(): DrawList {
   return list;
 }
 
-/** Kept from the moment of losing: a lost context hands out no extensions. */
-let loseExt: WEBGL_lose_context | null = null;
-
 /**
  * Lose the WebGL2 context as a browser under memory pressure would (or ask for it back), for checks; false
  * where there is none to lose.
@@ -252,11 +249,7 @@ let loseExt: WEBGL_lose_context | null = null;
 export function loseContext(lose: boolean): Promise<boolean> {
   if (!gl) return Promise.resolve(false);
   if ('loseContext' in gl) return gl.loseContext(lose);
-  const c = gl.context;
-  if (!c.isContextLost()) loseExt = c.getExtension('WEBGL_lose_context');
-  if (lose) loseExt?.loseContext();
-  else loseExt?.restoreContext();
-  return Promise.resolve(!!loseExt);
+  return Promise.resolve(gl.forceLoss(lose));
 }
 
 // ---- profiling: main-thread ms per frame, by span, over the next n frames ----

@@ -157,8 +157,18 @@ export class GLBackend {
     return b;
   }
 
-  get context(): WebGL2RenderingContext {
-    return this.gl;
+  /** Kept from the moment of losing: a lost context hands out no extensions. */
+  private loseExt: WEBGL_lose_context | null = null;
+
+  /**
+   * Lose the context as a browser under memory pressure would, or ask for it back, for checks; false where
+   * the browser gives no way to.
+   */
+  forceLoss(lose: boolean): boolean {
+    if (!this.gl.isContextLost()) this.loseExt = this.gl.getExtension('WEBGL_lose_context');
+    if (lose) this.loseExt?.loseContext();
+    else this.loseExt?.restoreContext();
+    return !!this.loseExt;
   }
 
   /** Draw the list over the whole drawing buffer. */

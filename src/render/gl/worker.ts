@@ -16,7 +16,6 @@ const scope = self as unknown as Scope;
 const store = new PictureStore();
 let canvas: OffscreenCanvas | null = null;
 let backend: GLBackend | null = null;
-let loseExt: WEBGL_lose_context | null = null;
 
 function post(msg: FromWorker, transfer?: Transferable[]): void {
   scope.postMessage(msg, transfer);
@@ -157,14 +156,7 @@ scope.onmessage = (e) => {
       canvas.height = m.h;
     }
   } else if (m.t === 'frame') receive(m);
-  else if (m.t === 'lose' || m.t === 'restore') {
-    // Kept from the moment of losing: a lost context hands out no extensions.
-    const gl = backend?.context;
-    if (gl && !gl.isContextLost()) loseExt = gl.getExtension('WEBGL_lose_context');
-    if (m.t === 'lose') loseExt?.loseContext();
-    else loseExt?.restoreContext();
-    post({ t: 'lostExt', ok: !!loseExt });
-  }
+  else if (m.t === 'lose' || m.t === 'restore') post({ t: 'lostExt', ok: !!backend?.forceLoss(m.t === 'lose') });
 };
 
 /** Whether WebGL2 works in a worker here: asked on a canvas of its own before the page hands its canvas over. */

@@ -1,7 +1,9 @@
-// The HUD's kill count and streak, drawn as glyph strips: each glyph shows exactly where the same text set in
-// the line would put it (at the normal and the larger interface size), and a count that changes every frame
-// lays out nothing.
-import { expect, game, openGame, PHONE, quietRun } from './lib.mjs';
+// The HUD's kill count and streak: drawn by the drawing worker on canvases of their own, or as glyph strips where
+// no worker draws. Either way each glyph shows where the same text set in the line would put it (at the normal
+// and the larger interface size), and a count that changes every frame lays out nothing.
+import { writeFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+import { expect, game, openGame, PHONE, quietRun, SHOTS } from './lib.mjs';
 
 /** Let `n` frames pass; with `climb`, the kill count and the streak step up before each one. */
 const frames = (page, n, climb = false) =>
@@ -61,65 +63,200 @@ function glyphBoxes(page, id) {
       const ref = host.getBoundingClientRect().left;
       const pb = plain.getBoundingClientRect();
       plain.remove();
-      // The kill line is centred as a whole, its count included, as a plain line would be.
-      let offCentre = 0;
-      if (hostId === 'killText') {
-        const lbl = host.parentElement.querySelector('.lbl').getBoundingClientRect();
-        const box = host.closest('.kills').getBoundingClientRect();
-        offCentre = (lbl.left + ref + pb.width) / 2 - (box.left + box.right) / 2;
-      }
-      return { shown, want: want.map((w) => ({ l: w.l - pb.left + ref, t: w.t })), offCentre };
+      return { shown, want: want.map((w) => ({ l: w.l - pb.left + ref, t: w.t })) };
     },
     id,
   );
 }
 
+/** The counts each case sets: short, with a streak in the tens, and as long as a long run gets. */
+const CASES = [
+  [7, 2],
+  [1234, 17],
+  [98760, 305],
+];
+
+/**
+ * Run `check(id, text, where)` for both counts of every case at both interface sizes, each count set and
+ * shown for a few frames first, its spoken label checked.
+ */
+async function eachCase(page, check) {
+  for (const large of [false, true]) {
+    await game(page, (on) => document.documentElement.classList.toggle('ui-large', on), large);
+    for (const [kills, combo] of CASES) {
+      await game(
+        page,
+        ([k, c]) => {
+          window.quenlith.G.kills = k;
+          window.quenlith.G.combo = c;
+          window.quenlith.G.comboT = 99;
+        },
+        [kills, combo],
+      );
+      await frames(page, 4);
+      const texts = [
+        ['killText', String(kills)],
+        ['comboText', `×${combo}`],
+      ];
+      for (const [id, text] of texts) {
+        const label = await page.$eval(`#${id}`, (e) => e.getAttribute('aria-label'));
+        expect(label === text, `${id} says ${label}, not ${text}`);
+      }
+      await check(texts, `${kills} ×${combo}${large ? ' (大)' : ''}`);
+    }
+  }
+}
+
+/** How far the kill line's middle lies off the middle of its row, the count set as plain text. */
+function offCentre(page) {
+  return game(page, () => {
+    const host = document.getElementById('killText');
+    const plain = document.createElement('span');
+    plain.textContent = host.getAttribute('aria-label');
+    host.prepend(plain);
+    const pb = plain.getBoundingClientRect();
+    plain.remove();
+    const lbl = host.parentElement.querySelector('.lbl').getBoundingClientRect();
+    const box = host.closest('.kills').getBoundingClientRect();
+    return (lbl.left + pb.right) / 2 - (box.left + box.right) / 2;
+  });
+}
+
+/**
+ * Both counts as the worker drew them, and the same texts set plainly in their lines in their place (the
+ * world's canvases hidden, so only the HUD differs): the screen's pixels around the two counts, each as
+ * device-pixel luminance.
+ */
+async function drawnAndPlain(page) {
+  const box = await game(page, () => {
+    for (const c of document.querySelectorAll('canvas:not(.tallyCanvas)')) c.style.visibility = 'hidden';
+    const rs = ['killText', 'comboText'].map((id) => document.getElementById(id).querySelector('.tallyClip'));
+    const b = rs.map((c) => c.getBoundingClientRect());
+    const x = Math.floor(Math.min(...b.map((r) => r.left)));
+    const y = Math.floor(Math.min(...b.map((r) => r.top)));
+    return {
+      x,
+      y,
+      width: Math.ceil(Math.max(...b.map((r) => r.right))) - x,
+      height: Math.ceil(Math.max(...b.map((r) => r.bottom))) - y,
+    };
+  });
+  await frames(page, 3);
+  const grab = async () => {
+    const png = PNG.sync.read(await page.screenshot({ clip: box }));
+    const lum = new Float32Array(png.width * png.height);
+    for (let k = 0; k < lum.length; k++)
+      lum[k] = 0.299 * png.data[4 * k] + 0.587 * png.data[4 * k + 1] + 0.114 * png.data[4 * k + 2];
+    return { w: png.width, h: png.height, lum, png };
+  };
+  const drawn = await grab();
+  await game(page, () => {
+    for (const id of ['killText', 'comboText']) {
+      const host = document.getElementById(id);
+      const plain = document.createElement('span');
+      plain.className = 'tallyPlain';
+      plain.textContent = host.getAttribute('aria-label');
+      host.querySelector('.tallyClip').style.visibility = 'hidden';
+      // First in the element, where the count's first glyph starts (the unseen one after it takes no room).
+      host.prepend(plain);
+    }
+  });
+  await frames(page, 3);
+  const plain = await grab();
+  await game(page, () => {
+    for (const p of document.querySelectorAll('.tallyPlain')) p.remove();
+    for (const c of document.querySelectorAll('.tallyClip, canvas')) c.style.visibility = '';
+  });
+  return { drawn, plain };
+}
+
+/** Where the ink of a picture lies (luminance above the background's, as weights) and how much there is. */
+function ink({ w, h, lum }) {
+  let sum = 0;
+  let sx = 0;
+  let sy = 0;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const v = lum[y * w + x];
+      sum += v;
+      sx += v * x;
+      sy += v * y;
+    }
+  return { sum, x: sx / Math.max(1, sum), y: sy / Math.max(1, sum) };
+}
+
 export function tests({ browser, url }) {
   return [
     [
-      'the kill count and the streak show each glyph where the line would set it, at both interface sizes',
+      'the counts drawn as glyph strips, where no worker draws, show each glyph where the line would set it',
+      async () => {
+        const { context, page, errors } = await openGame(browser, url, PHONE, null, '&renderer=2d');
+        try {
+          await quietRun(page);
+          await eachCase(page, async (texts, where) => {
+            for (const [id] of texts) {
+              expect((await page.$$(`#${id} .tallyCanvas`)).length === 0, `${id}: a worker's canvas under Canvas 2D`);
+              const { shown, want } = await glyphBoxes(page, id);
+              const at = `${id} ${where}`;
+              expect(shown.length === want.length, `${at}: ${shown.length} glyphs shown`);
+              for (const [i, g] of shown.entries()) {
+                const w = want[i];
+                expect(g.inside, `${at}: glyph ${i} is clipped away`);
+                expect(
+                  Math.abs(g.l - w.l) <= 0.51 && Math.abs(g.t - w.t) <= 0.51,
+                  `${at}: glyph ${i} at ${g.l},${g.t}, the line would put it at ${w.l},${w.t}`,
+                );
+              }
+            }
+            const off = await offCentre(page);
+            expect(Math.abs(off) <= 0.51, `${where}: the kill line is ${off} px off its centre`);
+          });
+          expect(errors.length === 0, errors.join('\n'));
+        } finally {
+          await context.close();
+        }
+      },
+    ],
+    [
+      'the counts the drawing worker draws look as the same text set in the line would',
       async () => {
         const { context, page, errors } = await openGame(browser, url, PHONE);
         try {
+          await page.waitForFunction(() => window.quenlith.render.stats().thread === 'worker', null, {
+            timeout: 10000,
+          });
           await quietRun(page);
-          for (const large of [false, true]) {
-            await game(page, (on) => document.documentElement.classList.toggle('ui-large', on), large);
-            for (const [kills, combo] of [
-              [7, 2],
-              [1234, 17],
-              [98760, 305],
-            ]) {
-              await game(
-                page,
-                ([k, c]) => {
-                  window.quenlith.G.kills = k;
-                  window.quenlith.G.combo = c;
-                  window.quenlith.G.comboT = 99;
-                },
-                [kills, combo],
-              );
-              await frames(page, 3);
-              for (const [id, text] of [
-                ['killText', String(kills)],
-                ['comboText', `×${combo}`],
-              ]) {
-                const label = await page.$eval(`#${id}`, (e) => e.getAttribute('aria-label'));
-                expect(label === text, `${id} says ${label}, not ${text}`);
-                const { shown, want, offCentre } = await glyphBoxes(page, id);
-                const where = `${id} ${text}${large ? ' (大)' : ''}`;
-                expect(Math.abs(offCentre) <= 0.51, `${where}: the line is ${offCentre} px off its centre`);
-                expect(shown.length === want.length, `${where}: ${shown.length} glyphs shown`);
-                for (const [i, g] of shown.entries()) {
-                  const w = want[i];
-                  expect(g.inside, `${where}: glyph ${i} is clipped away`);
-                  expect(
-                    Math.abs(g.l - w.l) <= 0.51 && Math.abs(g.t - w.t) <= 0.51,
-                    `${where}: glyph ${i} at ${g.l},${g.t}, the line would put it at ${w.l},${w.t}`,
-                  );
-                }
-              }
-            }
-          }
+          // The world stands still (no kills of its own), while the frames and the HUD go on.
+          await game(page, () => {
+            window.quenlith.G.state = 'paused';
+          });
+          let n = 0;
+          await eachCase(page, async (texts, where) => {
+            for (const [id] of texts)
+              expect((await page.$$(`#${id} .tallyCanvas`)).length === 1, `${id}: not drawn by the worker`);
+            const { drawn, plain } = await drawnAndPlain(page);
+            // Saved side by side for a look: drawn above, set plainly below.
+            const both = new PNG({ width: drawn.w, height: drawn.h * 2 });
+            drawn.png.data.copy(both.data, 0);
+            plain.png.data.copy(both.data, drawn.png.data.length);
+            writeFileSync(`${SHOTS}hud-tally-${n++}.png`, PNG.sync.write(both));
+            const a = ink(drawn);
+            const b = ink(plain);
+            // Set in the line a glyph lies on fractions of a device pixel, so edges differ by shades; a glyph
+            // out of place, a wrong face, size or colour moves the ink's middle or changes how much there is.
+            const dx = a.x - b.x;
+            const dy = a.y - b.y;
+            expect(
+              Math.abs(dx) <= 0.75 && Math.abs(dy) <= 0.75,
+              `${where}: the drawn counts lie ${dx.toFixed(2)}, ${dy.toFixed(2)} device px off the line's`,
+            );
+            expect(
+              Math.abs(a.sum / b.sum - 1) <= 0.03,
+              `${where}: the drawn counts have ${((100 * a.sum) / b.sum).toFixed(1)}% of the line's ink`,
+            );
+            const off = await offCentre(page);
+            expect(Math.abs(off) <= 0.51, `${where}: the kill line is ${off} px off its centre`);
+          });
           expect(errors.length === 0, errors.join('\n'));
         } finally {
           await context.close();

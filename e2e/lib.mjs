@@ -48,8 +48,11 @@ export const PHONE = {
 };
 
 /** A page that records console errors and uncaught exceptions. */
-/** `initScript`, when given, runs in the page before any of the game's own scripts. */
-export async function openGame(browser, url, ctxOpts = DESKTOP, initScript = null) {
+/**
+ * `initScript`, when given, runs in the page before any of the game's own scripts; `query` is added to the
+ * address (`&renderer=2d`).
+ */
+export async function openGame(browser, url, ctxOpts = DESKTOP, initScript = null, query = '') {
   const context = await browser.newContext(ctxOpts);
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
@@ -62,7 +65,7 @@ export async function openGame(browser, url, ctxOpts = DESKTOP, initScript = nul
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`HTTP ${r.status()}: ${r.url()}`);
   });
-  await page.goto(`${url}?debug`);
+  await page.goto(`${url}?debug${query}`);
   await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
   // The pixel font is self-hosted; give it a moment so screenshots show Chinese, not boxes.
   await page.evaluate(() => document.fonts.ready);

@@ -228,6 +228,18 @@ export function backendName(): BackendName | 'none' {
   return !b ? 'none' : b === gl ? 'webgl2' : '2d';
 }
 
+/** Where the HUD's fast counts can be drawn off the page's thread: the drawing worker's surface for them. */
+export type TallySink = Pick<WorkerGL, 'adoptTally' | 'lookTally' | 'showTally' | 'flushTallies' | 'dropTally'>;
+
+/**
+ * The drawing worker, for the HUD's counts; null where none draws (Canvas 2D, WebGL2 on the page, before the
+ * worker is set up). The counts' canvases are the worker's own, so a lost context or Canvas 2D drawing the
+ * frame for a check leaves them drawing.
+ */
+export function tallySink(): TallySink | null {
+  return gl && isWorker(gl) ? gl : null;
+}
+
 /** What the last frame took: commands in its list, native calls or instances, draw calls. */
 export function frameStats(): DrawStats & Record<string, number | string> {
   const b = drawing();

@@ -14,7 +14,7 @@ import type { Enemy } from '../enemies/types';
 import type { WeaponInst } from '../player/types';
 import { marks } from './marks';
 import { byId, dropBroken, fmtTime, h, hasDom, markup } from './overlay';
-import { Tally } from './tally';
+import { sendTallies, Tally } from './tally';
 
 /** The domain's share of the screen is given against this reference width, so the figure is the same on every phone. */
 const SCREEN_REF_W = 1080;
@@ -99,6 +99,7 @@ function tally(id: string, glyphs: string, onMeasure?: () => void): Tally | null
   if (!el) return null;
   let t = _tallies.get(id);
   if (!t || t.host !== el) {
+    t?.dispose();
     t = new Tally(el, glyphs, onMeasure);
     _tallies.set(id, t);
   }
@@ -255,6 +256,7 @@ export function updateHud(): void {
   show('comboText', streak);
   updateBoss();
   renderWeaponBar();
+  sendTallies();
 }
 
 /** What the weapon cards show, in one text: weapons with tier, level and trajectories, and the module count. */

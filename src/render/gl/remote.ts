@@ -3,7 +3,17 @@
 // screen it is a backend like the others: `draw` a list, read `stats`, `lost` while there is no context.
 import type { DrawStats } from '../backend2d';
 import type { DrawList } from '../drawList';
-import type { DoneMsg, FrameMsg, FromWorker, ToWorker, WireExtra, WireFont, WirePicture } from './wire';
+import type {
+  DoneMsg,
+  FrameMsg,
+  FromWorker,
+  TallyLook,
+  ToWorker,
+  WireExtra,
+  WireFont,
+  WirePicture,
+  WireTally,
+} from './wire';
 import { PictureWire } from './wire';
 
 /** Frames sent and not yet given back, at most: past this the newest frame waits its turn (see `draw`). */
@@ -272,6 +282,47 @@ export class WorkerGL {
 
   atlasStats(): Record<string, number> | null {
     return this.atlas;
+  }
+
+  // ---- HUD counts drawn here too (ui/tally.ts), each on a canvas of its own handed over once ----
+
+  private tallyIds = 0;
+  private readonly tallyNews = new Map<number, WireTally>();
+
+  /** Hand `canvas` over for a count to be drawn on; its number, or null where it cannot be handed over. */
+  adoptTally(canvas: HTMLCanvasElement): number | null {
+    let off: OffscreenCanvas;
+    try {
+      off = canvas.transferControlToOffscreen();
+    } catch {
+      return null;
+    }
+    const id = ++this.tallyIds;
+    this.send({ t: 'tallyNew', id, canvas: off }, [off]);
+    return id;
+  }
+
+  /** How count `id` looks now (sent as it changes: a late font, the larger interface). */
+  lookTally(id: number, look: TallyLook): void {
+    this.send({ t: 'tallyLook', id, look });
+  }
+
+  /** Show `text` in count `id`, each character at its left edge in `xs`; sent with `flushTallies`. */
+  showTally(id: number, text: string, xs: number[]): void {
+    this.tallyNews.set(id, [id, text, xs]);
+  }
+
+  /** The counts changed since the last call, sent in one message, in time for the worker's next frame. */
+  flushTallies(): void {
+    if (this.tallyNews.size === 0) return;
+    const list = [...this.tallyNews.values()];
+    this.tallyNews.clear();
+    this.send({ t: 'tallies', list });
+  }
+
+  dropTally(id: number): void {
+    this.tallyNews.delete(id);
+    this.send({ t: 'tallyDrop', id });
   }
 
   /** Lose (or get back) the worker's context on purpose, for checks; false where it has no way to. */

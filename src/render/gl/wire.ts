@@ -46,12 +46,32 @@ export interface FrameMsg {
   read: boolean;
 }
 
+/**
+ * How a HUD count the worker draws looks (see ui/tally.ts): its canvas's size, the font, the colour, the text
+ * shadows from the bottom one up, and the baseline, all in device px.
+ */
+export interface TallyLook {
+  w: number;
+  h: number;
+  font: string;
+  color: string;
+  shadows: { x: number; y: number; blur: number; color: string }[];
+  baseline: number;
+}
+
+/** A count to show: its canvas's number, its text, and each character's left edge in device px. */
+export type WireTally = [id: number, text: string, xs: number[]];
+
 export type ToWorker =
   | { t: 'init'; canvas: OffscreenCanvas; fonts: WireFont[] }
   | { t: 'size'; w: number; h: number }
   | FrameMsg
   | { t: 'lose' }
-  | { t: 'restore' };
+  | { t: 'restore' }
+  | { t: 'tallyNew'; id: number; canvas: OffscreenCanvas }
+  | { t: 'tallyLook'; id: number; look: TallyLook }
+  | { t: 'tallyDrop'; id: number }
+  | { t: 'tallies'; list: WireTally[] };
 
 /** A font the page declares, for texts the worker bakes itself. */
 export interface WireFont {

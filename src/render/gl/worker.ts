@@ -3,7 +3,15 @@
 // work instead of after it, so a phone's other cores carry it.
 import { GLBackend } from './backendGL';
 import type { FrameData } from './tessellate';
-import { type DoneMsg, type FromWorker, PictureStore, type ToWorker, type WireFont } from './wire';
+import {
+  type DoneMsg,
+  type FromWorker,
+  PictureStore,
+  type TallyLook,
+  type ToWorker,
+  type WireFont,
+  type WireTally,
+} from './wire';
 
 interface Scope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
@@ -84,14 +92,24 @@ function receive(m: FrameMsg): void {
     if (older.m.read) draw(older);
     else giveBack(older.m, null, 0, false);
   }
-  if (m.read || typeof scope.requestAnimationFrame !== 'function') drawWaiting();
-  else if (!asked) {
-    asked = true;
-    scope.requestAnimationFrame(() => {
-      asked = false;
-      drawWaiting();
-    });
+  if (m.read) drawWaiting();
+  else askFrame();
+}
+
+/** Draw what waits (the newest frame, the counts changed) when the display next wants a frame. */
+function askFrame(): void {
+  if (typeof scope.requestAnimationFrame !== 'function') {
+    drawWaiting();
+    paintTallies();
+    return;
   }
+  if (asked) return;
+  asked = true;
+  scope.requestAnimationFrame(() => {
+    asked = false;
+    drawWaiting();
+    paintTallies();
+  });
 }
 
 function drawWaiting(): void {
@@ -147,6 +165,102 @@ function giveBack(m: FrameMsg, pixels: DoneMsg['pixels'], ms: number, drawn: boo
   post(done, transfer);
 }
 
+// ---- the HUD's fast counts, each on a small canvas of its own the page handed over ----
+
+interface Tally {
+  ctx: OffscreenCanvasRenderingContext2D | null;
+  look: TallyLook | null;
+  text: string;
+  xs: number[];
+  dirty: boolean;
+}
+
+const tallies = new Map<number, Tally>();
+
+function showTallies(list: readonly WireTally[]): void {
+  for (const [id, text, xs] of list) {
+    const t = tallies.get(id);
+    if (!t) continue;
+    t.text = text;
+    t.xs = xs;
+    t.dirty = true;
+  }
+}
+
+function paintTallies(): void {
+  for (const t of tallies.values()) if (t.dirty) paintTally(t);
+}
+
+/**
+ * Paint a count as the page would set its text: every shadow of every glyph first, the lowest shadow first,
+ * then the glyphs. A shadow is cast by a glyph drawn far outside the canvas and offset back in, so only the
+ * shadow lands.
+ */
+function paintTally(t: Tally): void {
+  const c = t.ctx;
+  const look = t.look;
+  if (!c || !look) return;
+  t.dirty = false;
+  // A font not loaded yet would paint in a stand-in face and stay so: paint again once it is.
+  const set = scope.fonts;
+  if (set && !set.check(look.font, t.text)) {
+    set.load(look.font, t.text).then(
+      () => {
+        t.dirty = true;
+        askFrame();
+      },
+      () => {},
+    );
+  }
+  const cv = c.canvas;
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.clearRect(0, 0, cv.width, cv.height);
+  c.font = look.font;
+  c.textBaseline = 'alphabetic';
+  c.textAlign = 'left';
+  const away = cv.width + cv.height + 64;
+  for (const sh of look.shadows) {
+    c.shadowColor = sh.color;
+    c.shadowBlur = sh.blur;
+    c.shadowOffsetX = sh.x + away;
+    c.shadowOffsetY = sh.y;
+    c.fillStyle = '#000';
+    glyphs(c, t, -away, look.baseline);
+  }
+  c.shadowColor = 'transparent';
+  c.shadowBlur = 0;
+  c.shadowOffsetX = 0;
+  c.shadowOffsetY = 0;
+  c.fillStyle = look.color;
+  glyphs(c, t, 0, look.baseline);
+}
+
+function glyphs(c: OffscreenCanvasRenderingContext2D, t: Tally, dx: number, y: number): void {
+  let i = 0;
+  for (const ch of t.text) {
+    const x = t.xs[i++];
+    if (x !== undefined) c.fillText(ch, x + dx, y);
+  }
+}
+
+function tallyMessage(m: Extract<ToWorker, { t: 'tallyNew' | 'tallyLook' | 'tallyDrop' | 'tallies' }>): void {
+  if (m.t === 'tallyNew') {
+    tallies.set(m.id, { ctx: m.canvas.getContext('2d'), look: null, text: '', xs: [], dirty: false });
+  } else if (m.t === 'tallyLook') {
+    const t = tallies.get(m.id);
+    if (!t?.ctx) return;
+    const cv = t.ctx.canvas;
+    if (cv.width !== m.look.w) cv.width = m.look.w;
+    if (cv.height !== m.look.h) cv.height = m.look.h;
+    t.look = m.look;
+    t.dirty = true;
+  } else if (m.t === 'tallyDrop') {
+    tallies.delete(m.id);
+    return;
+  } else showTallies(m.list);
+  askFrame();
+}
+
 scope.onmessage = (e) => {
   const m = e.data;
   if (m.t === 'init') init(m.canvas, m.fonts);
@@ -157,6 +271,7 @@ scope.onmessage = (e) => {
     }
   } else if (m.t === 'frame') receive(m);
   else if (m.t === 'lose' || m.t === 'restore') post({ t: 'lostExt', ok: !!backend?.forceLoss(m.t === 'lose') });
+  else tallyMessage(m);
 };
 
 /** Whether WebGL2 works in a worker here: asked on a canvas of its own before the page hands its canvas over. */

@@ -69,11 +69,14 @@ function glyphBoxes(page, id) {
   );
 }
 
-/** The counts each case sets: short, with a streak in the tens, and as long as a long run gets. */
+/** The counts the drawing worker draws. */
+const COUNTS = ['killText', 'comboText', 'goldText'];
+
+/** The counts each case sets (kills, streak, gold): short, in the tens and hundreds, as long as a long run gets. */
 const CASES = [
-  [7, 2],
-  [1234, 17],
-  [98760, 305],
+  [7, 2, 5],
+  [1234, 17, 480],
+  [98760, 305, 98765],
 ];
 
 /**
@@ -83,15 +86,16 @@ const CASES = [
 async function eachCase(page, check) {
   for (const large of [false, true]) {
     await game(page, (on) => document.documentElement.classList.toggle('ui-large', on), large);
-    for (const [kills, combo] of CASES) {
+    for (const [kills, combo, gold] of CASES) {
       await game(
         page,
-        ([k, c]) => {
+        ([k, c, g]) => {
           window.quenlith.G.kills = k;
           window.quenlith.G.combo = c;
           window.quenlith.G.comboT = 99;
+          window.quenlith.G.gold = g;
         },
-        [kills, combo],
+        [kills, combo, gold],
       );
       await frames(page, 4);
       const texts = [
@@ -102,7 +106,7 @@ async function eachCase(page, check) {
         const label = await page.$eval(`#${id}`, (e) => e.getAttribute('aria-label'));
         expect(label === text, `${id} says ${label}, not ${text}`);
       }
-      await check(texts, `${kills} ×${combo}${large ? ' (大)' : ''}`);
+      await check(texts, `${kills} ×${combo} ${gold}${large ? ' (大)' : ''}`);
     }
   }
 }
@@ -128,19 +132,23 @@ function offCentre(page) {
  * device-pixel luminance.
  */
 async function drawnAndPlain(page) {
-  const box = await game(page, () => {
-    for (const c of document.querySelectorAll('canvas:not(.tallyCanvas)')) c.style.visibility = 'hidden';
-    const rs = ['killText', 'comboText'].map((id) => document.getElementById(id).querySelector('.tallyClip'));
-    const b = rs.map((c) => c.getBoundingClientRect());
-    const x = Math.floor(Math.min(...b.map((r) => r.left)));
-    const y = Math.floor(Math.min(...b.map((r) => r.top)));
-    return {
-      x,
-      y,
-      width: Math.ceil(Math.max(...b.map((r) => r.right))) - x,
-      height: Math.ceil(Math.max(...b.map((r) => r.bottom))) - y,
-    };
-  });
+  const box = await game(
+    page,
+    (COUNTS) => {
+      for (const c of document.querySelectorAll('canvas:not(.tallyCanvas)')) c.style.visibility = 'hidden';
+      const rs = COUNTS.map((id) => document.getElementById(id).querySelector('.tallyClip'));
+      const b = rs.map((c) => c.getBoundingClientRect());
+      const x = Math.floor(Math.min(...b.map((r) => r.left)));
+      const y = Math.floor(Math.min(...b.map((r) => r.top)));
+      return {
+        x,
+        y,
+        width: Math.min(innerWidth, Math.ceil(Math.max(...b.map((r) => r.right)))) - x,
+        height: Math.ceil(Math.max(...b.map((r) => r.bottom))) - y,
+      };
+    },
+    COUNTS,
+  );
   await frames(page, 3);
   const grab = async () => {
     const png = PNG.sync.read(await page.screenshot({ clip: box }));
@@ -150,24 +158,31 @@ async function drawnAndPlain(page) {
     return { w: png.width, h: png.height, lum, png };
   };
   const drawn = await grab();
-  await game(page, () => {
-    for (const id of ['killText', 'comboText']) {
-      const host = document.getElementById(id);
-      const plain = document.createElement('span');
-      plain.className = 'tallyPlain';
-      plain.textContent = host.getAttribute('aria-label');
-      host.querySelector('.tallyClip').style.visibility = 'hidden';
-      // First in the element, where the count's first glyph starts (the unseen one after it takes no room).
-      host.prepend(plain);
-    }
-  });
+  // The gold chip fits its count: its count's box is as wide as the same text set plainly.
+  const goldWidths = await game(
+    page,
+    (COUNTS) => {
+      for (const id of COUNTS) {
+        const host = document.getElementById(id);
+        const plain = document.createElement('span');
+        plain.className = 'tallyPlain';
+        plain.textContent = host.getAttribute('aria-label');
+        host.querySelector('.tallyClip').style.visibility = 'hidden';
+        // First in the element, where the count's first glyph starts (the unseen one after it takes no room).
+        host.prepend(plain);
+      }
+      const gold = document.getElementById('goldText');
+      return [gold.getBoundingClientRect().width, gold.querySelector('.tallyPlain').getBoundingClientRect().width];
+    },
+    COUNTS,
+  );
   await frames(page, 3);
   const plain = await grab();
   await game(page, () => {
     for (const p of document.querySelectorAll('.tallyPlain')) p.remove();
     for (const c of document.querySelectorAll('.tallyClip, canvas')) c.style.visibility = '';
   });
-  return { drawn, plain };
+  return { drawn, plain, goldWidths };
 }
 
 /** Where the ink of a picture lies (luminance above the background's, as weights) and how much there is. */
@@ -231,10 +246,12 @@ export function tests({ browser, url }) {
             window.quenlith.G.state = 'paused';
           });
           let n = 0;
-          await eachCase(page, async (texts, where) => {
-            for (const [id] of texts)
+          await eachCase(page, async (_texts, where) => {
+            for (const id of COUNTS)
               expect((await page.$$(`#${id} .tallyCanvas`)).length === 1, `${id}: not drawn by the worker`);
-            const { drawn, plain } = await drawnAndPlain(page);
+            const { drawn, plain, goldWidths } = await drawnAndPlain(page);
+            const [box, text] = goldWidths;
+            expect(Math.abs(box - text) <= 0.51, `${where}: the gold count is ${box} px wide, its text ${text}`);
             // Saved side by side for a look: drawn above, set plainly below.
             const both = new PNG({ width: drawn.w, height: drawn.h * 2 });
             drawn.png.data.copy(both.data, 0);

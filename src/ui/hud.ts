@@ -12,6 +12,7 @@ import type { BossKit, BossType } from '../data/enemies';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
 import type { WeaponInst } from '../player/types';
+import { tallySink } from '../render/screen';
 import { marks } from './marks';
 import { byId, dropBroken, fmtTime, h, hasDom, markup } from './overlay';
 import { sendTallies, Tally } from './tally';
@@ -34,7 +35,10 @@ export type SkillLook = 'plain' | 'warn' | 'danger';
 /** Signature of what the weapon bar last showed; empty, or the dirty mark, forces a redraw. */
 let weaponSig = '';
 
-/** What each element last showed: the element, and its text and the numbers it was made from, class flag or bar step. */
+/**
+ * What each element last showed: the element, and its text and the numbers it was made from, class flag, or
+ * bar fill and the bar's length in device pixels (0 until measured).
+ */
 interface Shown {
   el: HTMLElement;
   text: string;
@@ -42,6 +46,7 @@ interface Shown {
   b: number;
   on: boolean | null;
   step: number;
+  px: number;
 }
 const _shown = new Map<string, Shown>();
 
@@ -51,7 +56,7 @@ function shown(id: string): Shown | null {
   if (!el) return null;
   let s = _shown.get(id);
   if (!s || s.el !== el) {
-    s = { el, text: el.textContent ?? '', a: Number.NaN, b: Number.NaN, on: null, step: -1 };
+    s = { el, text: el.textContent ?? '', a: Number.NaN, b: Number.NaN, on: null, step: -1, px: 0 };
     _shown.set(id, s);
   }
   return s;
@@ -94,13 +99,13 @@ function show(id: string, on: boolean): void {
 /** The counts drawn as glyph strips, by element id; made afresh when the element itself has changed. */
 const _tallies = new Map<string, Tally>();
 
-function tally(id: string, glyphs: string, onMeasure?: () => void): Tally | null {
+function tally(id: string, glyphs: string, onMeasure?: () => void, sized = false): Tally | null {
   const el = byId(id);
   if (!el) return null;
   let t = _tallies.get(id);
   if (!t || t.host !== el) {
     t?.dispose();
-    t = new Tally(el, glyphs, onMeasure);
+    t = new Tally(el, glyphs, onMeasure, sized);
     _tallies.set(id, t);
   }
   return t;
@@ -128,17 +133,33 @@ export function showHud(on: boolean): void {
   show('weaponBar', on);
 }
 
-/** Steps a bar is drawn in: a thousandth of its length is under a device pixel on any phone's HUD. */
+/** Steps a bar is drawn in until its length is known: a thousandth of its length is under a device pixel. */
 const BAR_STEPS = 1000;
 
-/** A bar's fill as a share of its length, written only when it moves by a step the player could see. */
+/** Bars whose length is watched, so a new length (the larger interface, a turned phone) is measured again. */
+const _barSizes = typeof ResizeObserver === 'function' ? new ResizeObserver(barResized) : null;
+
+function barResized(entries: ResizeObserverEntry[]): void {
+  for (const e of entries) for (const s of _shown.values()) if (s.el === e.target) s.px = 0;
+}
+
+/**
+ * A bar's fill as a share of its length, in whole device pixels: written only when its end moves by a pixel
+ * the player could see (a torch burning down moves it a few times a second, not every frame).
+ */
 function width(id: string, v: number): void {
   const f = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
-  const q = Math.round(f * BAR_STEPS);
   const s = shown(id);
-  if (!s || s.step === q) return;
-  s.step = q;
-  s.el.style.transform = `scaleX(${q / BAR_STEPS})`;
+  if (!s) return;
+  if (s.px <= 0) {
+    s.px = Math.round(s.el.offsetWidth * (window.devicePixelRatio || 1));
+    if (s.px > 0) _barSizes?.observe(s.el);
+  }
+  const steps = s.px > 0 ? s.px : BAR_STEPS;
+  const scale = Math.round(f * steps) / steps;
+  if (s.step === scale) return;
+  s.step = scale;
+  s.el.style.transform = `scaleX(${scale})`;
 }
 
 function oneDec(v: number): string {
@@ -240,7 +261,13 @@ export function updateHud(): void {
   c = changed('xpText', Math.floor(G.xp), G.xpNeed);
   if (c) write(c, `${c.a}/${c.b}`);
   c = changed('goldText', G.gold);
-  if (c) write(c, String(c.a));
+  if (c) {
+    // Gold climbs with every coin picked up. Where the drawing worker draws the counts it draws this one too;
+    // elsewhere it stays plain text (as glyph strips it measured no faster: its box resizes with its digits).
+    const t = tallySink() ? tally('goldText', DIGITS, undefined, true) : null;
+    if (t) t.set(String(c.a));
+    else write(c, String(c.a));
+  }
   c = changed('timeText', Math.floor(G.t));
   if (c) write(c, fmtTime(G.t));
   c = changed('killText', G.kills);

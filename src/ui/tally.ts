@@ -83,16 +83,20 @@ export class Tally {
   /** The characters' left edges last sent to the worker, in device px. */
   private sent: number[] = [];
   private sentText = '';
+  /** For a count whose box takes the text's width (`sized`): the width last given it, in CSS px. */
+  private boxWidth = -1;
 
   /**
    * Build the tally inside `host`, which keeps its place in the line and its id. `glyphs` are the characters
    * it can show; any other character shows as a gap. `onMeasure` runs after each measurement, for a caller
-   * whose placing depends on the width.
+   * whose placing depends on the width. A `sized` tally's element is as wide as its text (for a box that
+   * fits its content); otherwise it takes no room in its line.
    */
   constructor(
     readonly host: HTMLElement,
     glyphs: string,
     onMeasure?: () => void,
+    private readonly sized = false,
   ) {
     this.glyphs = glyphs;
     this.onMeasure = onMeasure ?? null;
@@ -184,6 +188,13 @@ export class Tally {
       x += g < 0 ? (this.advance[0] ?? 0) : (this.advance[g] ?? 0);
     }
     this.width = x;
+    if (this.sized && this.measured) {
+      const w = Math.round(x * this.dpr) / this.dpr;
+      if (w !== this.boxWidth) {
+        this.boxWidth = w;
+        this.host.style.width = `${w}px`;
+      }
+    }
     if (sink) {
       if (t === this.sentText && xs.length === this.sent.length && xs.every((v, k) => Object.is(v, this.sent[k])))
         return;

@@ -3,17 +3,7 @@
 // screen it is a backend like the others: `draw` a list, read `stats`, `lost` while there is no context.
 import type { DrawStats } from '../backend2d';
 import type { DrawList } from '../drawList';
-import type {
-  DoneMsg,
-  FrameMsg,
-  FromWorker,
-  TallyLook,
-  ToWorker,
-  WireExtra,
-  WireFont,
-  WirePicture,
-  WireTally,
-} from './wire';
+import type { DoneMsg, FrameMsg, FromWorker, TallyLook, ToWorker, WireFont, WirePicture, WireTally } from './wire';
 import { PictureWire } from './wire';
 
 /** Frames sent and not yet given back, at most: past this the newest frame waits its turn (see `draw`). */
@@ -24,32 +14,25 @@ const HELLO_MS = 5000;
 /** A frame's pixels as the worker read them back, top row first. */
 type Pixels = NonNullable<DoneMsg['pixels']>;
 
-interface Buffers {
-  cmd: Float64Array;
-  path: Float64Array;
-  mats: Float64Array;
-  objs: Int32Array;
-}
-
-/** A copy of `src[0..n)` in `into` when it has room, else in a new, roomier buffer. */
-function fill(into: Float64Array | undefined, src: Float64Array, n: number): Float64Array {
-  const out = into && into.length >= n ? into : new Float64Array(Math.max(1024, n + (n >> 1)));
-  out.set(src.subarray(0, n));
-  return out;
-}
-
 /**
  * `older`, a frame never sent, folded into `newer`, which is sent in its place: the texts, pictures and
  * forgotten pictures it carried must still reach the worker, in order.
  */
 export function merge(older: FrameMsg, newer: FrameMsg): void {
-  newer.pics = older.pics.concat(newer.pics);
-  newer.forget = older.forget.concat(newer.forget);
+  const pics = joined(older.pics, newer.pics);
+  const forget = joined(older.forget, newer.forget);
+  if (pics) newer.pics = pics;
+  if (forget) newer.forget = forget;
   // The text table runs on from the older frame's texts, unless the newer one starts it afresh.
   if (newer.textsFrom !== 0) {
-    newer.texts = older.texts.concat(newer.texts);
+    const texts = joined(older.texts, newer.texts);
+    if (texts) newer.texts = texts;
     newer.textsFrom = older.textsFrom;
   }
+}
+
+function joined<T>(a: T[] | undefined, b: T[] | undefined): T[] | undefined {
+  return a?.length ? (b?.length ? a.concat(b) : a) : b;
 }
 
 /** The fonts the page declares, with addresses the worker can load them from. */
@@ -94,7 +77,10 @@ export class WorkerGL {
   skipped = 0;
   private atlas: Record<string, number> | null = null;
   private inFlight = 0;
-  private readonly spare: Buffers[] = [];
+  /** Frame buffers back from the worker, to be filled again. */
+  private readonly spare: Float64Array[] = [];
+  /** The extras' numbers of the frame being framed (kept from frame to frame, emptied each time). */
+  private readonly ext: number[] = [];
   private readonly wire = new PictureWire();
   /** For each frame in flight, in order: who waits for its pixels (null when nobody does). */
   private readonly readers: (((p: Pixels | null) => void) | null)[] = [];
@@ -198,7 +184,7 @@ export class WorkerGL {
     if (older) {
       this.skipped++;
       merge(older, msg);
-      this.spare.push({ cmd: older.cmd, path: older.path, mats: older.mats, objs: older.objs });
+      this.spare.push(older.nums);
     }
     // A frame whose pixels a check waits for is sent at once.
     if (this.inFlight >= IN_FLIGHT_MAX && !read) {
@@ -208,38 +194,51 @@ export class WorkerGL {
     this.post(msg, read);
   }
 
-  /** Frame `list` as a message, in buffers back from the worker where they have room. */
+  /** Frame `list` as a message, in a buffer back from the worker where one has room. */
   private frame(list: DrawList, profile: boolean, read: boolean): FrameMsg {
-    const bufs = this.spare.pop();
+    const cmdN = list.cmd.n;
+    const pathN = list.path.n;
+    const matsN = list.mats.n;
     const objN = list.objCount;
-    const objs = bufs && bufs.objs.length >= objN ? bufs.objs : new Int32Array(Math.max(1024, objN + (objN >> 1)));
     const pics: WirePicture[] = [];
-    const extras: WireExtra[] = [];
-    this.wire.encode(list.objs, objN, objs, extras, pics);
+    const ext = this.ext;
+    ext.length = 0;
+    // The objects' codes are written into a scratch array first: only once they are all written is the count
+    // of the extras' numbers known, and with it the size of the buffer.
+    const codes = this.codes.length >= objN ? this.codes : (this.codes = new Float64Array(objN + (objN >> 1)));
+    this.wire.encode(list.objs, objN, codes, ext, pics);
+    const extN = ext.length;
+    const total = cmdN + pathN + matsN + objN + extN;
+    let nums = this.spare.pop();
+    if (!nums || nums.length < total) nums = new Float64Array(Math.max(4096, total + (total >> 1)));
+    let at = 0;
+    nums.set(list.cmd.data.subarray(0, cmdN), at);
+    at += cmdN;
+    nums.set(list.path.data.subarray(0, pathN), at);
+    at += pathN;
+    nums.set(list.mats.data.subarray(0, matsN), at);
+    at += matsN;
+    nums.set(codes.subarray(0, objN), at);
+    at += objN;
+    for (let k = 0; k < extN; k++) nums[at + k] = ext[k] as number;
+    const m: FrameMsg = { t: 'frame', nums, cmdN, pathN, matsN, objN, extN, textsFrom: 0, profile, read };
     const { texts, from } = this.wire.takeTexts();
-    return {
-      t: 'frame',
-      cmd: fill(bufs?.cmd, list.cmd.data, list.cmd.n),
-      cmdN: list.cmd.n,
-      path: fill(bufs?.path, list.path.data, list.path.n),
-      mats: fill(bufs?.mats, list.mats.data, list.mats.n),
-      objs,
-      objN,
-      extras,
-      texts,
-      textsFrom: from,
-      // Layer marks only time the layers: sent while a profile runs.
-      marks: profile ? list.marks.slice() : [],
-      pics,
-      forget: this.wire.takeGone(),
-      profile,
-      read,
-    };
+    m.textsFrom = from;
+    if (texts.length) m.texts = texts;
+    // Layer marks only time the layers: sent while a profile runs.
+    if (profile) m.marks = list.marks.slice();
+    if (pics.length) m.pics = pics;
+    const gone = this.wire.takeGone();
+    if (gone.length) m.forget = gone;
+    return m;
   }
 
+  /** The objects' codes of the frame being framed, before they join its buffer. */
+  private codes = new Float64Array(1024);
+
   private post(m: FrameMsg, read: ((p: Pixels | null) => void) | null): void {
-    const transfer: Transferable[] = [m.cmd.buffer, m.path.buffer, m.mats.buffer, m.objs.buffer];
-    for (const p of m.pics) transfer.push(p.px.buffer);
+    const transfer: Transferable[] = [m.nums.buffer];
+    if (m.pics) for (const p of m.pics) transfer.push(p.px.buffer);
     this.send(m, transfer);
     this.inFlight++;
     this.readers.push(read);
@@ -261,18 +260,18 @@ export class WorkerGL {
 
   private done(m: DoneMsg): void {
     this.inFlight = Math.max(0, this.inFlight - 1);
-    this.spare.push({ cmd: m.cmd, path: m.path, mats: m.mats, objs: m.objs });
+    this.spare.push(m.nums);
     if (!m.drawn) this.skipped++;
-    this.stats.commands = m.stats.commands;
-    this.stats.calls = m.stats.calls;
-    this.stats.draws = m.stats.draws;
-    this.atlas = m.atlas;
+    this.stats.commands = m.commands;
+    this.stats.calls = m.calls;
+    this.stats.draws = m.draws;
+    if (m.atlas) this.atlas = m.atlas;
     if (m.drawn) this.workerMs = m.ms;
-    if (m.layerMs.length) {
+    if (m.layerMs?.length) {
       this.layerMs.clear();
       for (const [k, v] of m.layerMs) this.layerMs.set(k, v);
     }
-    this.readers.shift()?.(m.pixels);
+    this.readers.shift()?.(m.pixels ?? null);
     const next = this.pending;
     if (next && this.inFlight < IN_FLIGHT_MAX) {
       this.pending = null;

@@ -1,40 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { ListGradient } from '../drawList';
 import { merge } from './remote';
-import { type FrameMsg, PictureStore, PictureWire, TEXTS_MAX, type WireExtra, type WirePicture } from './wire';
+import { type FrameMsg, PictureStore, PictureWire, TEXTS_MAX, type WirePicture } from './wire';
 
 /** Send `objs` across as a frame would: encoded by the page, the new texts added, decoded by the worker. */
 function cross(wire: PictureWire, store: PictureStore, objs: unknown[]): unknown[] {
-  const codes = new Int32Array(objs.length);
-  const extras: WireExtra[] = [];
+  const codes = new Float64Array(objs.length);
+  const ext: number[] = [];
   const pics: WirePicture[] = [];
-  wire.encode(objs, objs.length, codes, extras, pics);
+  wire.encode(objs, objs.length, codes, ext, pics);
   const { texts, from } = wire.takeTexts();
   store.addTexts(texts, from);
   const out: unknown[] = [];
-  store.decode(codes, objs.length, extras, out);
+  store.decode(codes, objs.length, Float64Array.from(ext), out);
   return out;
 }
 
 function frameMsg(texts: string[], textsFrom: number, pics: number[] = [], forget: number[] = []): FrameMsg {
-  const none = new Float64Array(0);
-  return {
+  const m: FrameMsg = {
     t: 'frame',
-    cmd: none,
+    nums: new Float64Array(0),
     cmdN: 0,
-    path: none,
-    mats: none,
-    objs: new Int32Array(0),
+    pathN: 0,
+    matsN: 0,
     objN: 0,
-    extras: [],
-    texts,
+    extN: 0,
     textsFrom,
-    marks: [],
-    pics: pics.map((id) => ({ id, w: 1, h: 1, px: new Uint8ClampedArray(4) })),
-    forget,
     profile: false,
     read: false,
   };
+  // A list a frame does not carry is left out, as the page sends it.
+  if (texts.length) m.texts = texts;
+  if (pics.length) m.pics = pics.map((id) => ({ id, w: 1, h: 1, px: new Uint8ClampedArray(4) }));
+  if (forget.length) m.forget = forget;
+  return m;
 }
 
 describe('a frame’s objects on their way to the drawing worker', () => {
@@ -59,7 +58,7 @@ describe('a frame’s objects on their way to the drawing worker', () => {
     const store = new PictureStore();
     cross(wire, store, ['#fff', '#000']);
     // Known texts cross as numbers only.
-    const codes = new Int32Array(2);
+    const codes = new Float64Array(2);
     wire.encode(['#000', '#fff'], 2, codes, [], []);
     expect(wire.takeTexts().texts).toEqual([]);
     // Colours made on the fly, frame after frame: the table starts over and every text still arrives right.
@@ -100,12 +99,12 @@ describe('a frame’s objects on their way to the drawing worker', () => {
       c.newer.pics = frameMsg([], 0, [5]).pics;
       c.newer.forget = [2];
       merge(c.older, c.newer);
-      expect({ name: c.name, texts: c.newer.texts, from: c.newer.textsFrom }).toEqual({
+      expect({ name: c.name, texts: c.newer.texts ?? [], from: c.newer.textsFrom }).toEqual({
         name: c.name,
         texts: c.texts,
         from: c.from,
       });
-      expect(c.newer.pics.map((p) => p.id)).toEqual([3, 4, 5]);
+      expect(c.newer.pics?.map((p) => p.id)).toEqual([3, 4, 5]);
       expect(c.newer.forget).toEqual([1, 2]);
     }
   });

@@ -1,19 +1,23 @@
 // What passes between the page and the drawing worker. A frame goes over as its list's numbers (commands, path
-// verbs, transforms: copied into buffers that travel back and forth) and its objects, made plain: colours, texts
-// and dash patterns as they are, gradients as their numbers and stops, and pictures by number. A picture crosses
-// once, as its pixels, the first time a frame draws it; the worker keeps it under that number until the page
-// forgets it.
+// verbs, transforms: copied into one buffer that travels back and forth) and its objects, made numbers too:
+// texts by their number in a table both sides keep, gradients and dash patterns as their numbers, pictures by
+// number. A picture crosses once, as its pixels, the first time a frame draws it; the worker keeps it under that
+// number until the page forgets it. Every object in a message costs the page time to write and to read, so a
+// frame is one buffer and a few plain numbers.
 import type { Picture } from '../canvas';
 import { ListGradient } from '../drawList';
 import { pictureSize } from '../tints';
 
 /**
- * A frame's objects travel as one number each, in `FrameMsg.objs`: 0 for nothing the worker can be given (it
- * draws as black), 2k + 1 for text k of the worker's table, 2k for picture k (k ≥ 1), −(j + 1) for `extras[j]`.
- * Texts (colours, fonts, words) repeat from frame to frame, so each crosses once and is named by number after;
- * only gradients and dash patterns, made afresh each frame and few, go as they are.
+ * A frame's objects travel as one number each, in the objects' part of `FrameMsg.nums`: 0 for nothing the
+ * worker can be given (it draws as black), 2k + 1 for text k of the worker's table, 2k for picture k (k ≥ 1),
+ * −(j + 1) for the gradient or dash pattern whose numbers start at j in the extras' part. Texts (colours, fonts,
+ * words) repeat from frame to frame, so each crosses once and is named by number after; gradients and dash
+ * patterns, made afresh each frame and few, cross as their numbers: a dash pattern as 0, its length and its
+ * lengths; a gradient as 1, its stop count, its six numbers and each stop's place and colour (a text's number).
  */
-export type WireExtra = number[] | { g: number[]; s: [number, string][] };
+const EXTRA_DASH = 0;
+const EXTRA_GRADIENT = 1;
 
 /** Texts the page names by number before it starts the table afresh (colours made on the fly pile up). */
 export const TEXTS_MAX = 4096;
@@ -26,24 +30,49 @@ export interface WirePicture {
   px: Uint8ClampedArray;
 }
 
+/**
+ * A frame: its numbers in one buffer (which travels back and forth), one part after another: commands, path
+ * numbers, transforms, the objects' codes and the extras' numbers (see `PictureWire.encode`). The lists only a few
+ * frames carry (new texts and pictures, pictures let go of, layer marks) are left out when empty.
+ */
 export interface FrameMsg {
   t: 'frame';
-  cmd: Float64Array;
+  nums: Float64Array;
   cmdN: number;
-  path: Float64Array;
-  mats: Float64Array;
-  objs: Int32Array;
+  pathN: number;
+  matsN: number;
   objN: number;
-  extras: WireExtra[];
+  extN: number;
   /** Texts new to the table, numbered from `textsFrom`; a table started afresh begins at 0. */
-  texts: string[];
+  texts?: string[];
   textsFrom: number;
-  marks: (string | number)[];
-  pics: WirePicture[];
-  forget: number[];
+  marks?: (string | number)[];
+  pics?: WirePicture[];
+  forget?: number[];
   profile: boolean;
   /** Read the frame's pixels back once it is drawn (for checks). */
   read: boolean;
+}
+
+/** Where each part of a frame's numbers lies in `FrameMsg.nums`. */
+export function frameParts(m: FrameMsg): {
+  cmd: Float64Array;
+  path: Float64Array;
+  mats: Float64Array;
+  objs: Float64Array;
+  ext: Float64Array;
+} {
+  const a = m.cmdN;
+  const b = a + m.pathN;
+  const c = b + m.matsN;
+  const d = c + m.objN;
+  return {
+    cmd: m.nums.subarray(0, a),
+    path: m.nums.subarray(a, b),
+    mats: m.nums.subarray(b, c),
+    objs: m.nums.subarray(c, d),
+    ext: m.nums.subarray(d, d + m.extN),
+  };
 }
 
 /**
@@ -84,16 +113,17 @@ export interface DoneMsg {
   t: 'done';
   /** False for a frame a newer one took the place of before the display wanted it. */
   drawn: boolean;
-  cmd: Float64Array;
-  path: Float64Array;
-  mats: Float64Array;
-  objs: Int32Array;
-  stats: { commands: number; calls: number; draws: number };
-  atlas: Record<string, number> | null;
-  layerMs: [string, number][];
+  /** The frame's buffer, back for the page to fill again. */
+  nums: Float64Array;
+  commands: number;
+  calls: number;
+  draws: number;
+  /** The atlas's figures, when they changed since the last frame given back. */
+  atlas?: Record<string, number>;
+  layerMs?: [string, number][];
   /** Worker ms spent on the frame. */
   ms: number;
-  pixels: { w: number; h: number; data: Uint8Array } | null;
+  pixels?: { w: number; h: number; data: Uint8Array };
 }
 
 export type FromWorker =
@@ -126,8 +156,17 @@ export class PictureWire {
   private readonly registry =
     typeof FinalizationRegistry !== 'undefined' ? new FinalizationRegistry<number>((id) => this.gone.push(id)) : null;
 
-  /** `objs[0..n)` as numbers into `out` (see `FrameMsg.objs`); pictures not sent before are added to `pics`. */
-  encode(objs: readonly unknown[], n: number, out: Int32Array, extras: WireExtra[], pics: WirePicture[]): void {
+  /**
+   * `objs[0..n)` as numbers into `out` (see `FrameMsg`), the numbers of gradients and dash patterns appended
+   * to `ext`; pictures not sent before are added to `pics`.
+   */
+  encode(
+    objs: readonly unknown[],
+    n: number,
+    out: Float64Array | Int32Array,
+    ext: number[],
+    pics: WirePicture[],
+  ): void {
     if (this.textIds.size + n > TEXTS_MAX) {
       this.textIds.clear();
       this.newTexts = [];
@@ -136,23 +175,29 @@ export class PictureWire {
     for (let k = 0; k < n; k++) {
       const o = objs[k];
       let code = 0;
-      if (typeof o === 'string') {
-        let t = this.textIds.get(o);
-        if (t === undefined) {
-          t = this.textIds.size;
-          this.textIds.set(o, t);
-          this.newTexts.push(o);
-        }
-        code = 2 * t + 1;
-      } else if (Array.isArray(o)) {
-        extras.push(o as number[]);
-        code = -extras.length;
+      if (typeof o === 'string') code = 2 * this.text(o) + 1;
+      else if (Array.isArray(o)) {
+        code = -(ext.length + 1);
+        ext.push(EXTRA_DASH, o.length);
+        for (const v of o as number[]) ext.push(Number(v));
       } else if (o instanceof ListGradient) {
-        extras.push({ g: [o.x0, o.y0, o.r0, o.x1, o.y1, o.r1], s: o.stops });
-        code = -extras.length;
+        code = -(ext.length + 1);
+        ext.push(EXTRA_GRADIENT, o.stops.length, o.x0, o.y0, o.r0, o.x1, o.y1, o.r1);
+        for (const [at, col] of o.stops) ext.push(at, this.text(col));
       } else if (o && typeof o === 'object' && isPicture(o)) code = 2 * this.id(o as Picture, pics);
       out[k] = code;
     }
+  }
+
+  /** The table's number for `t`, which joins the texts to send when new. */
+  private text(t: string): number {
+    let id = this.textIds.get(t);
+    if (id === undefined) {
+      id = this.textIds.size;
+      this.textIds.set(t, id);
+      this.newTexts.push(t);
+    }
+    return id;
   }
 
   /** Texts new since the last call, and the number of the first of them (0: the table starts afresh). */
@@ -231,23 +276,25 @@ export class PictureStore {
     return this.pics.size;
   }
 
-  /** The frame's objects made whole into `out`. */
-  decode(codes: Int32Array, n: number, extras: readonly WireExtra[], out: unknown[]): void {
+  /** The frame's objects made whole into `out`, from their codes and the extras' numbers. */
+  decode(codes: ArrayLike<number>, n: number, ext: ArrayLike<number>, out: unknown[]): void {
     out.length = n;
     for (let k = 0; k < n; k++) {
       const c = codes[k] as number;
       if (c === 0) out[k] = null;
       else if (c > 0) out[k] = c & 1 ? (this.texts[c >> 1] ?? null) : (this.pics.get(c >> 1) ?? this.none);
-      else {
-        const e = extras[-c - 1];
-        if (!e || Array.isArray(e)) out[k] = e ?? null;
-        else {
-          const [x0 = 0, y0 = 0, r0 = 0, x1 = 0, y1 = 0, r1 = 0] = e.g;
-          const g = new ListGradient(x0, y0, r0, x1, y1, r1);
-          for (const [at, col] of e.s) g.addColorStop(at, col);
-          out[k] = g;
-        }
-      }
+      else out[k] = this.extra(ext, -c - 1);
     }
+  }
+
+  private extra(ext: ArrayLike<number>, at: number): unknown {
+    const kind = ext[at];
+    const len = ext[at + 1] ?? 0;
+    if (kind === EXTRA_DASH) return Array.from({ length: len }, (_, i) => ext[at + 2 + i] as number);
+    if (kind !== EXTRA_GRADIENT) return null;
+    const num = (i: number): number => ext[at + 2 + i] ?? 0;
+    const g = new ListGradient(num(0), num(1), num(2), num(3), num(4), num(5));
+    for (let i = 0; i < len; i++) g.addColorStop(num(6 + 2 * i), this.texts[num(7 + 2 * i)] ?? 'rgba(0,0,0,0)');
+    return g;
   }
 }

@@ -6,6 +6,7 @@ import type { FrameData } from './tessellate';
 import {
   type DoneMsg,
   type FromWorker,
+  frameParts,
   PictureStore,
   type TallyLook,
   type ToWorker,
@@ -77,10 +78,11 @@ let asked = false;
 function receive(m: FrameMsg): void {
   const objs = spareObjs;
   try {
-    store.forget(m.forget);
-    store.add(m.pics);
-    store.addTexts(m.texts, m.textsFrom);
-    store.decode(m.objs, m.objN, m.extras, objs);
+    if (m.forget) store.forget(m.forget);
+    if (m.pics) store.add(m.pics);
+    store.addTexts(m.texts ?? [], m.textsFrom);
+    const parts = frameParts(m);
+    store.decode(parts.objs, m.objN, parts.ext, objs);
   } catch (err) {
     console.warn('[webgl2 worker]', err);
   }
@@ -124,15 +126,16 @@ function draw(w: Waiting): void {
   const t0 = performance.now();
   const m = w.m;
   const b = backend;
-  let pixels: DoneMsg['pixels'] = null;
+  let pixels: DoneMsg['pixels'] | null = null;
   try {
     if (b && !b.lost) {
+      const parts = frameParts(m);
       const data: FrameData = {
-        cmd: { data: m.cmd, n: m.cmdN },
-        path: { data: m.path },
-        mats: { data: m.mats },
+        cmd: { data: parts.cmd, n: m.cmdN },
+        path: { data: parts.path },
+        mats: { data: parts.mats },
         objs: w.objs,
-        marks: m.marks,
+        marks: m.marks ?? [],
       };
       b.draw(data, m.profile);
       if (m.read) pixels = b.pixels();
@@ -144,24 +147,36 @@ function draw(w: Waiting): void {
   giveBack(m, pixels, performance.now() - t0, true);
 }
 
-/** The frame's buffers back to the page, with what drawing it came to (a frame not drawn changes no figure). */
-function giveBack(m: FrameMsg, pixels: DoneMsg['pixels'], ms: number, drawn: boolean): void {
+/** The atlas's figures as last given to the page, so they go again only when they change. */
+let atlasSent = '';
+
+/** The frame's buffer back to the page, with what drawing it came to (a frame not drawn changes no figure). */
+function giveBack(m: FrameMsg, pixels: DoneMsg['pixels'] | null, ms: number, drawn: boolean): void {
   const b = backend;
+  const s = b?.stats;
   const done: DoneMsg = {
     t: 'done',
     drawn,
-    cmd: m.cmd,
-    path: m.path,
-    mats: m.mats,
-    objs: m.objs,
-    stats: b ? { ...b.stats } : { commands: 0, calls: 0, draws: 0 },
-    atlas: b ? { ...(b.atlasStats() as Record<string, number> | null), kept: store.kept } : null,
-    layerMs: drawn && m.profile && b ? [...b.layerMs] : [],
+    nums: m.nums,
+    commands: s?.commands ?? 0,
+    calls: s?.calls ?? 0,
+    draws: s?.draws ?? 0,
     ms,
-    pixels,
   };
-  const transfer: Transferable[] = [m.cmd.buffer, m.path.buffer, m.mats.buffer, m.objs.buffer];
-  if (pixels) transfer.push(pixels.data.buffer);
+  if (b) {
+    const atlas = { ...(b.atlasStats() as Record<string, number> | null), kept: store.kept };
+    const key = JSON.stringify(atlas);
+    if (key !== atlasSent) {
+      atlasSent = key;
+      done.atlas = atlas;
+    }
+  }
+  if (drawn && m.profile && b) done.layerMs = [...b.layerMs];
+  const transfer: Transferable[] = [m.nums.buffer];
+  if (pixels) {
+    done.pixels = pixels;
+    transfer.push(pixels.data.buffer);
+  }
   post(done, transfer);
 }
 

@@ -37,7 +37,7 @@ let weaponSig = '';
 
 /**
  * What each element last showed: the element, and its text and the numbers it was made from, class flag, or
- * bar fill and the bar's length in device pixels (0 until measured).
+ * bar fill and the bar's length in device pixels (0 until watched, −1 while not known).
  */
 interface Shown {
   el: HTMLElement;
@@ -133,14 +133,23 @@ export function showHud(on: boolean): void {
   show('weaponBar', on);
 }
 
-/** Steps a bar is drawn in until its length is known: a thousandth of its length is under a device pixel. */
+/** Steps a bar is drawn in until its length is known. */
 const BAR_STEPS = 1000;
 
-/** Bars whose length is watched, so a new length (the larger interface, a turned phone) is measured again. */
+/**
+ * Bars' lengths in device pixels, as the browser reports them once laid out and again whenever they change
+ * (the larger interface, a turned phone). Nothing here reads the layout: a bar hidden with the boss's panel
+ * would have the page laid out afresh for every read.
+ */
 const _barSizes = typeof ResizeObserver === 'function' ? new ResizeObserver(barResized) : null;
 
 function barResized(entries: ResizeObserverEntry[]): void {
-  for (const e of entries) for (const s of _shown.values()) if (s.el === e.target) s.px = 0;
+  const dpr = window.devicePixelRatio || 1;
+  for (const e of entries) {
+    const dev = e.devicePixelContentBoxSize?.[0]?.inlineSize;
+    const px = Math.round(dev ?? e.contentRect.width * dpr);
+    for (const s of _shown.values()) if (s.el === e.target) s.px = px > 0 ? px : -1;
+  }
 }
 
 /**
@@ -151,10 +160,11 @@ function width(id: string, v: number): void {
   const f = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
   const s = shown(id);
   if (!s) return;
-  if (s.px <= 0) {
-    s.px = Math.round(s.el.offsetWidth * (window.devicePixelRatio || 1));
-    if (s.px > 0) _barSizes?.observe(s.el);
+  if (s.px === 0 && _barSizes) {
+    s.px = -1;
+    _barSizes.observe(s.el);
   }
+  // Until its length is known a bar moves in thousandths, each under a device pixel.
   const steps = s.px > 0 ? s.px : BAR_STEPS;
   const scale = Math.round(f * steps) / steps;
   if (s.step === scale) return;

@@ -56,6 +56,8 @@ function shown(id: string): Shown | null {
   if (!el) return null;
   let s = _shown.get(id);
   if (!s || s.el !== el) {
+    // A bar of the page built before is watched no more.
+    if (s && s.px !== 0) _barSizes?.unobserve(s.el);
     s = { el, text: el.textContent ?? '', a: Number.NaN, b: Number.NaN, on: null, step: -1, px: 0 };
     _shown.set(id, s);
   }

@@ -1,14 +1,15 @@
-// A HUD number that changes on nearly every frame of a fight (the kill count, the streak), drawn without
-// laying out or painting the page. A new text in an element costs the browser a whole pass of style, layout,
-// paint and layer update; with the kill count changing on nearly every frame, on a mid-range phone that pass
-// alone took about a quarter of the frame. The figures that change less often (health, fuel, experience, gold)
-// stay plain text.
+// A HUD number that changes on nearly every frame of a fight (the kill count, the streak, and gold where a
+// worker draws), drawn without laying out or painting the page. A new text in an element costs the browser a
+// whole pass of style, layout, paint and layer update; with the kill count changing on nearly every frame, on a
+// mid-range phone that pass alone took about a quarter of the frame. The figures that change less often
+// (health, fuel, experience) stay plain text.
 //
 // Where a worker draws the game (render/gl/remote.ts) it draws these numbers too, each on a small canvas of
 // its own handed to it: the page then writes nothing at all as a number changes. Elsewhere every character is
 // a strip of all the glyphs the number can show, stacked in rows on a layer of its own, and showing a
 // character is moving its strip: the compositor does that without the page being laid out or painted again,
-// but each move still costs the page a pass of style and layer updates.
+// but each move still costs the page a pass of style and layer updates (gold, whose box grows with its digits,
+// then stays plain text: as strips it measured no faster).
 //
 // Either way the number sits in one clipping box at the element's own place in its line. Where the glyphs fall
 // and how wide they are is read from the page once, and again whenever the element's size changes (a font
@@ -115,11 +116,6 @@ export class Tally {
     if (typeof ResizeObserver === 'function') {
       new ResizeObserver(() => this.measure()).observe(this.ref);
     }
-  }
-
-  /** Whether the drawing worker draws this count. */
-  get painted(): boolean {
-    return this.sink !== null;
   }
 
   /** Show `t`. Characters beyond the strips made so far get strips of their own. */

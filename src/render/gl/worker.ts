@@ -188,6 +188,8 @@ interface Tally {
   text: string;
   xs: number[];
   dirty: boolean;
+  /** Whether the look's font was waited for already (a face that fails is not waited for again). */
+  fontAsked: boolean;
 }
 
 const tallies = new Map<number, Tally>();
@@ -218,7 +220,8 @@ function paintTally(t: Tally): void {
   t.dirty = false;
   // A font not loaded yet would paint in a stand-in face and stay so: paint again once it is.
   const set = scope.fonts;
-  if (set && !set.check(look.font, t.text)) {
+  if (set && !t.fontAsked && !set.check(look.font, t.text)) {
+    t.fontAsked = true;
     set.load(look.font, t.text).then(
       () => {
         t.dirty = true;
@@ -260,7 +263,14 @@ function glyphs(c: OffscreenCanvasRenderingContext2D, t: Tally, dx: number, y: n
 
 function tallyMessage(m: Extract<ToWorker, { t: 'tallyNew' | 'tallyLook' | 'tallyDrop' | 'tallies' }>): void {
   if (m.t === 'tallyNew') {
-    tallies.set(m.id, { ctx: m.canvas.getContext('2d'), look: null, text: '', xs: [], dirty: false });
+    tallies.set(m.id, {
+      ctx: m.canvas.getContext('2d'),
+      look: null,
+      text: '',
+      xs: [],
+      dirty: false,
+      fontAsked: false,
+    });
   } else if (m.t === 'tallyLook') {
     const t = tallies.get(m.id);
     if (!t?.ctx) return;
@@ -268,6 +278,7 @@ function tallyMessage(m: Extract<ToWorker, { t: 'tallyNew' | 'tallyLook' | 'tall
     if (cv.width !== m.look.w) cv.width = m.look.w;
     if (cv.height !== m.look.h) cv.height = m.look.h;
     t.look = m.look;
+    t.fontAsked = false;
     t.dirty = true;
   } else if (m.t === 'tallyDrop') {
     tallies.delete(m.id);

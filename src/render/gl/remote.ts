@@ -205,7 +205,8 @@ export class WorkerGL {
     ext.length = 0;
     // The objects' codes are written into a scratch array first: only once they are all written is the count
     // of the extras' numbers known, and with it the size of the buffer.
-    const codes = this.codes.length >= objN ? this.codes : (this.codes = new Float64Array(objN + (objN >> 1)));
+    if (this.codes.length < objN) this.codes = new Float64Array(objN + (objN >> 1));
+    const codes = this.codes;
     this.wire.encode(list.objs, objN, codes, ext, pics);
     const extN = ext.length;
     const total = cmdN + pathN + matsN + objN + extN;

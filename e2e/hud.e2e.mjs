@@ -127,9 +127,9 @@ function offCentre(page) {
 }
 
 /**
- * Both counts as the worker drew them, and the same texts set plainly in their lines in their place (the
- * world's canvases hidden, so only the HUD differs): the screen's pixels around the two counts, each as
- * device-pixel luminance.
+ * The counts as the worker drew them, and the same texts set plainly in their lines in their place (the
+ * world's canvases hidden, so only the HUD differs): the screen's pixels around the counts, as device-pixel
+ * luminance.
  */
 async function drawnAndPlain(page) {
   const box = await game(
@@ -168,7 +168,8 @@ async function drawnAndPlain(page) {
         plain.className = 'tallyPlain';
         plain.textContent = host.getAttribute('aria-label');
         host.querySelector('.tallyClip').style.visibility = 'hidden';
-        // First in the element, where the count's first glyph starts (the unseen one after it takes no room).
+        // First in the element, where the count's first glyph starts; the element keeps its width, so nothing
+        // around it moves.
         host.prepend(plain);
       }
       const gold = document.getElementById('goldText');
@@ -185,7 +186,7 @@ async function drawnAndPlain(page) {
   return { drawn, plain, goldWidths };
 }
 
-/** Where the ink of a picture lies (luminance above the background's, as weights) and how much there is. */
+/** Where the ink of a picture lies (its luminance as weights: both pictures share one background) and how much. */
 function ink({ w, h, lum }) {
   let sum = 0;
   let sx = 0;

@@ -58,9 +58,10 @@ function init(c: OffscreenCanvas, fonts: readonly WireFont[]): void {
 
 type FrameMsg = Extract<ToWorker, { t: 'frame' }>;
 
-/** A frame received and not drawn yet, its objects made whole as they stood when it came. */
+/** A frame received and not drawn yet: its numbers' parts, and its objects made whole as they stood when it came. */
 interface Waiting {
   m: FrameMsg;
+  parts: ReturnType<typeof frameParts>;
   objs: unknown[];
 }
 
@@ -77,17 +78,17 @@ let asked = false;
  */
 function receive(m: FrameMsg): void {
   const objs = spareObjs;
+  const parts = frameParts(m);
   try {
     if (m.forget) store.forget(m.forget);
     if (m.pics) store.add(m.pics);
     store.addTexts(m.texts ?? [], m.textsFrom);
-    const parts = frameParts(m);
     store.decode(parts.objs, m.objN, parts.ext, objs);
   } catch (err) {
     console.warn('[webgl2 worker]', err);
   }
   const older = waiting;
-  waiting = { m, objs };
+  waiting = { m, parts, objs };
   spareObjs = older ? older.objs : [];
   if (older) {
     // A check waiting for the older frame's pixels gets them: that one is drawn now.
@@ -129,7 +130,7 @@ function draw(w: Waiting): void {
   let pixels: DoneMsg['pixels'] | null = null;
   try {
     if (b && !b.lost) {
-      const parts = frameParts(m);
+      const parts = w.parts;
       const data: FrameData = {
         cmd: { data: parts.cmd, n: m.cmdN },
         path: { data: parts.path },
@@ -147,8 +148,13 @@ function draw(w: Waiting): void {
   giveBack(m, pixels, performance.now() - t0, true);
 }
 
-/** The atlas's figures as last given to the page, so they go again only when they change. */
-let atlasSent = '';
+/** The atlas's figures as last given to the page, so they go again only when one changes. */
+let atlasSent: Record<string, number> = {};
+
+function atlasChanged(now: Record<string, number>): boolean {
+  for (const k in now) if (now[k] !== atlasSent[k]) return true;
+  return false;
+}
 
 /** The frame's buffer back to the page, with what drawing it came to (a frame not drawn changes no figure). */
 function giveBack(m: FrameMsg, pixels: DoneMsg['pixels'] | null, ms: number, drawn: boolean): void {
@@ -165,9 +171,8 @@ function giveBack(m: FrameMsg, pixels: DoneMsg['pixels'] | null, ms: number, dra
   };
   if (b) {
     const atlas = { ...(b.atlasStats() as Record<string, number> | null), kept: store.kept };
-    const key = JSON.stringify(atlas);
-    if (key !== atlasSent) {
-      atlasSent = key;
+    if (atlasChanged(atlas)) {
+      atlasSent = atlas;
       done.atlas = atlas;
     }
   }

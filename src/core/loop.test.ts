@@ -149,7 +149,7 @@ describe('panels freeze the run', () => {
   it('draws the world and the HUD again in the first playing frame after the panel closes', () => {
     hideOverlay();
     loop(1000);
-    expect(calls.slice(-2)).toEqual(['render', 'hud']);
+    expect(calls.slice(-2)).toEqual(['hud', 'render']);
   });
 });
 
@@ -185,7 +185,7 @@ describe('errors inside a frame', () => {
     calls.length = 0;
     loop(32);
     vi.mocked(updatePlayer).mockImplementation(rec('player'));
-    expect(calls.slice(-2)).toEqual(['render', 'hud']);
+    expect(calls.slice(-2)).toEqual(['hud', 'render']);
     expect(err).toHaveBeenCalledTimes(1);
   });
 });

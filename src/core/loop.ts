@@ -86,12 +86,13 @@ export function loop(ts: number): void {
   try {
     // Pads are read once, before the step, so the step sees this frame's movement and pause.
     frameInput(dt);
-    // The step, the picture and the HUD each fail on their own: a fault in one never stops the others (the HUD
-    // clock runs on under a broken picture), and the first fault of all is reported once.
+    // The step, the HUD and the picture each fail on their own: a fault in one never stops the others (the HUD
+    // clock runs on under a broken picture), and the first fault of all is reported once. The HUD goes before the
+    // picture, so the counts a drawing worker paints for it travel with the frame they belong to.
     guarded(stepSpan, dt);
     if (G.state !== 'menu' && panelShowing()) return;
-    guarded(run.paint, 0);
     guarded(hudSpan, 0);
+    guarded(run.paint, 0);
   } finally {
     holdFrameClock(false);
   }

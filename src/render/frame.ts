@@ -10,7 +10,7 @@ import { drawBullets, drawFx, drawParticles, drawPops } from './draw';
 import type { DrawList } from './drawList';
 import { drawDanger, drawLight } from './light';
 import { drawOrbs } from './orbs';
-import { beginFrame, endFrame } from './screen';
+import { beginFrame, endFrame, tallySink } from './screen';
 import { drawCorpses, drawEnemies, drawPlayer } from './sprites';
 import { drawJoysticks } from './stick';
 import { drawFloor, drawLamps } from './terrain';
@@ -37,10 +37,15 @@ export function worldOrigin(sx: number, sy: number, dpr: number): { ox: number; 
 }
 
 export function render(): void {
-  const ctx = beginFrame();
-  if (!ctx) return;
-  paintFrame(ctx);
-  endFrame();
+  try {
+    const ctx = beginFrame();
+    if (!ctx) return;
+    paintFrame(ctx);
+    endFrame();
+  } finally {
+    // Counts the frame did not carry to the drawing worker (it went to Canvas 2D, or was never sent) go now.
+    tallySink()?.flushTallies();
+  }
 }
 
 /** The frame's layers, back to front, described in `ctx` (the frame's draw list). */

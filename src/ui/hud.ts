@@ -15,7 +15,7 @@ import type { WeaponInst } from '../player/types';
 import { tallySink } from '../render/screen';
 import { marks } from './marks';
 import { byId, dropBroken, fmtTime, h, hasDom, markup } from './overlay';
-import { sendTallies, Tally } from './tally';
+import { Tally } from './tally';
 
 /** The domain's share of the screen is given against this reference width, so the figure is the same on every phone. */
 const SCREEN_REF_W = 1080;
@@ -295,7 +295,6 @@ export function updateHud(): void {
   show('comboText', streak);
   updateBoss();
   renderWeaponBar();
-  sendTallies();
 }
 
 /** What the weapon cards show, in one text: weapons with tier, level and trajectories, and the module count. */

@@ -21,11 +21,6 @@ const PITCH_EM = 2;
 /** The clip's width, in em: room for the longest count with its shadow. */
 const CLIP_EM = 12;
 
-/** Send what the counts drawn by the worker changed this frame, in one message (the HUD calls it last). */
-export function sendTallies(): void {
-  tallySink()?.flushTallies();
-}
-
 /** A computed `text-shadow` as its shadows, top first; lengths in CSS px, and '' for the text's own colour. */
 export function parseShadows(css: string): { x: number; y: number; blur: number; color: string }[] {
   const out: { x: number; y: number; blur: number; color: string }[] = [];

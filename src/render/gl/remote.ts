@@ -21,8 +21,11 @@ type Pixels = NonNullable<DoneMsg['pixels']>;
 export function merge(older: FrameMsg, newer: FrameMsg): void {
   const pics = joined(older.pics, newer.pics);
   const forget = joined(older.forget, newer.forget);
+  // Counts too, the newer after the older: where both show one count, the newer text is the one left.
+  const tallies = joined(older.tallies, newer.tallies);
   if (pics) newer.pics = pics;
   if (forget) newer.forget = forget;
+  if (tallies) newer.tallies = tallies;
   // The text table runs on from the older frame's texts, unless the newer one starts it afresh.
   if (newer.textsFrom !== 0) {
     const texts = joined(older.texts, newer.texts);
@@ -231,6 +234,9 @@ export class WorkerGL {
     if (pics.length) m.pics = pics;
     const gone = this.wire.takeGone();
     if (gone.length) m.forget = gone;
+    // The HUD has run before the frame is described: its counts travel with the frame, not in a message of
+    // their own, and show with the picture they belong to.
+    if (this.tallyNews.size) m.tallies = this.takeTallies();
     return m;
   }
 
@@ -312,12 +318,19 @@ export class WorkerGL {
     this.tallyNews.set(id, [id, text, xs]);
   }
 
-  /** The counts changed since the last call, sent in one message, in time for the worker's next frame. */
+  /**
+   * The counts changed and not sent with a frame (the frame went to Canvas 2D, the context is lost, the frame
+   * failed), sent in one message, in time for the worker's next frame.
+   */
   flushTallies(): void {
     if (this.tallyNews.size === 0) return;
+    this.send({ t: 'tallies', list: this.takeTallies() });
+  }
+
+  private takeTallies(): WireTally[] {
     const list = [...this.tallyNews.values()];
     this.tallyNews.clear();
-    this.send({ t: 'tallies', list });
+    return list;
   }
 
   dropTally(id: number): void {

@@ -108,4 +108,19 @@ describe('a frame’s objects on their way to the drawing worker', () => {
       expect(c.newer.forget).toEqual([1, 2]);
     }
   });
+
+  it('the HUD counts of a frame never sent go with the one sent in its place, the newer text last', () => {
+    const older = frameMsg([], 4);
+    const newer = frameMsg([], 4);
+    older.tallies = [
+      [1, '12', [0, 9]],
+      [2, '×3', [0, 8]],
+    ];
+    newer.tallies = [[1, '13', [0, 9]]];
+    merge(older, newer);
+    expect(newer.tallies.map(([id, text]) => `${id}:${text}`)).toEqual(['1:12', '2:×3', '1:13']);
+    const only = frameMsg([], 4);
+    merge(older, only);
+    expect(only.tallies?.length).toBe(2);
+  });
 });

@@ -52,6 +52,8 @@ export interface FrameMsg {
   profile: boolean;
   /** Read the frame's pixels back once it is drawn (for checks). */
   read: boolean;
+  /** The HUD's counts that changed since the last frame (see ui/tally.ts), shown with this frame. */
+  tallies?: WireTally[];
 }
 
 /** Where each part of a frame's numbers lies in `FrameMsg.nums`. */

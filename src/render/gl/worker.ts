@@ -87,6 +87,7 @@ function receive(m: FrameMsg): void {
   } catch (err) {
     console.warn('[webgl2 worker]', err);
   }
+  if (m.tallies) showTallies(m.tallies);
   const older = waiting;
   waiting = { m, parts, objs };
   spareObjs = older ? older.objs : [];

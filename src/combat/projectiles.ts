@@ -104,9 +104,9 @@ function flyShot(b: Shot, dt: number): void {
   const x1 = Math.max(sx, b.x) + b.r;
   const y0 = Math.min(sy, b.y) - b.r;
   const y1 = Math.max(sy, b.y) + b.r;
-  const list = enemiesNear(x0, y0, x1, y1, _near);
-  for (let i = 0, n = list.length; i < n; i++) {
-    const e = list[i] as Enemy;
+  const n = enemiesNear(x0, y0, x1, y1, _near);
+  for (let i = 0; i < n; i++) {
+    const e = _near[i] as Enemy;
     if (e.dead) continue;
     const reach = e.r + b.r;
     if (segHitDist2(sx, sy, b.x, b.y, e.x, e.y) >= reach * reach || b.hits.includes(e)) continue;

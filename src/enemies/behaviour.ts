@@ -291,7 +291,9 @@ function healPulse(h: Enemy): void {
 // Both pairwise passes run over flat copies of the positions, so the inner loop reads packed numbers
 // rather than enemy records of many shapes, and the rare work of moving a pair lives in small functions
 // of its own, which keeps that loop tight. The copies are refilled on every call and written back at
-// its end, in list order, so the passes part the same pairs in the same order as over the records.
+// its end, in list order, so the passes part the same pairs in the same order as over the records. The list of
+// records keeps its length between passes (emptying it would give its storage up twice a step); entries past a
+// pass's count are stale.
 let pairX = new Float64Array(256);
 let pairY = new Float64Array(256);
 let pairR = new Float64Array(256);
@@ -329,7 +331,6 @@ function scatterPairs(m: number): void {
     e.x = pairX[i] as number;
     e.y = pairY[i] as number;
   }
-  pairE.length = 0;
 }
 
 /** Move copies i and j apart along (dx, dy), whose length is d, by `by` each. */

@@ -111,11 +111,13 @@ let found = new Int32Array(16);
 
 /**
  * The enemies whose bodies meet the box, each once, in list order (so a shot with little pierce hits
- * the same zombies it would by walking the list). Enemies that died since the build may still be among
- * them; the caller skips the dead.
+ * the same zombies it would by walking the list), written to the start of `out`; their count is returned and
+ * entries past it are stale. Enemies that died since the build may still be among them; the caller skips the
+ * dead. `out` keeps its length: emptying an array gives its storage up, and a hundred shots a frame would
+ * each take it anew.
  */
-export function enemiesNear(x0: number, y0: number, x1: number, y1: number, out: Enemy[]): Enemy[] {
-  out.length = 0;
+export function enemiesNear(x0: number, y0: number, x1: number, y1: number, out: Enemy[]): number {
+  let m = 0;
   const list = G.enemies;
   let k = 0;
   if (cols > 0) {
@@ -146,11 +148,11 @@ export function enemiesNear(x0: number, y0: number, x1: number, y1: number, out:
       }
     }
   }
-  for (let j = 0; j < k; j++) out.push(list[found[j] as number] as Enemy);
+  for (let j = 0; j < k; j++) out[m++] = list[found[j] as number] as Enemy;
   // Enemies that joined the list during the pass come after every indexed one.
   for (let i = built; i < list.length; i++) {
     const e = list[i] as Enemy;
-    if (!e.dead && e.x + e.r >= x0 && e.x - e.r <= x1 && e.y + e.r >= y0 && e.y - e.r <= y1) out.push(e);
+    if (!e.dead && e.x + e.r >= x0 && e.x - e.r <= x1 && e.y + e.r >= y0 && e.y - e.r <= y1) out[m++] = e;
   }
-  return out;
+  return m;
 }

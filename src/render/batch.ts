@@ -12,15 +12,16 @@ const BATCH_GAP = 1;
 
 export class ShapeBatch<T> {
   private readonly open = new Map<string, T[]>();
-  /** x, y and reach of every item waiting, flat. */
-  private readonly spots: number[] = [];
+  /** x, y and reach of every item waiting, flat, in storage kept from flush to flush; `n` numbers in use. */
+  private spots = new Float64Array(3 * 64);
+  private n = 0;
 
   constructor(private readonly paint: BatchPainter<T>) {}
 
   /** Queue `item` of look `key`, whose drawing stays within `reach` of (x, y). */
   add(c: Ctx2D, key: string, item: T, x: number, y: number, reach: number): void {
-    const s = this.spots;
-    for (let i = 0; i < s.length; i += 3) {
+    let s = this.spots;
+    for (let i = 0; i < this.n; i += 3) {
       const dx = x - (s[i] as number);
       const dy = y - (s[i + 1] as number);
       const m = reach + (s[i + 2] as number) + BATCH_GAP;
@@ -35,17 +36,25 @@ export class ShapeBatch<T> {
       this.open.set(key, list);
     }
     list.push(item);
-    s.push(x, y, reach);
+    if (this.n + 3 > s.length) {
+      const more = new Float64Array(2 * s.length);
+      more.set(s);
+      this.spots = s = more;
+    }
+    s[this.n] = x;
+    s[this.n + 1] = y;
+    s[this.n + 2] = reach;
+    this.n += 3;
   }
 
   /** Paint everything waiting. */
   flush(c: Ctx2D): void {
-    if (this.spots.length === 0) return;
+    if (this.n === 0) return;
     for (const list of this.open.values()) {
       if (list.length === 0) continue;
       this.paint(c, list);
       list.length = 0;
     }
-    this.spots.length = 0;
+    this.n = 0;
   }
 }

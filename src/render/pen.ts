@@ -67,8 +67,12 @@ export class PixelPen implements PixelCtx {
   private groupOf = new Int32Array(1024);
   private order = new Int32Array(1024);
   private readonly firstOf = new Map<string, number[]>();
+  /**
+   * Each group's colour and opacity step, the first `groups` of them this flush's. Both keep their length from
+   * flush to flush: emptying an array gives its storage up, and a frame flushes the pen many times.
+   */
   private readonly groupStyle: string[] = [];
-  private readonly groupQ: number[] = [];
+  private groupQ = new Int32Array(256);
   private groupStart = new Int32Array(256);
   private fillAt = new Int32Array(256);
 
@@ -113,10 +117,10 @@ export class PixelPen implements PixelCtx {
     }
     const b = this.box;
     const gs = this.groupStyle;
+    if (this.groupQ.length < n) this.groupQ = new Int32Array(2 * n);
     const gq = this.groupQ;
     const groupOf = this.groupOf;
-    gs.length = 0;
-    gq.length = 0;
+    let groups = 0;
     // Groups by colour and opacity step, numbered in the order of their first square. An effect lays its
     // squares in runs of one colour, so a square like the one before it takes its group without a lookup.
     let lastStyle = '';
@@ -135,11 +139,12 @@ export class PixelPen implements PixelCtx {
         this.firstOf.set(style, byQ);
       }
       let g = byQ[q];
-      if (g === undefined || g < 0 || gs[g] !== style || gq[g] !== q) {
-        g = gs.length;
+      // A number left from an earlier flush is told apart by its colour and step.
+      if (g === undefined || g < 0 || g >= groups || gs[g] !== style || gq[g] !== q) {
+        g = groups++;
         byQ[q] = g;
-        gs.push(style);
-        gq.push(q);
+        gs[g] = style;
+        gq[g] = q;
       }
       groupOf[i] = g;
       lastStyle = style;
@@ -147,7 +152,6 @@ export class PixelPen implements PixelCtx {
       lastG = g;
     }
     // Counting sort of the squares by group, keeping their order within each.
-    const groups = gs.length;
     if (this.groupStart.length < groups + 1) {
       this.groupStart = new Int32Array(2 * (groups + 1));
       this.fillAt = new Int32Array(2 * (groups + 1));
@@ -169,7 +173,7 @@ export class PixelPen implements PixelCtx {
     // command: fewer commands to describe and to turn into quads, and the same picture, since squares kept
     // apart never overlap. A lone square stays a rectangle, the cheapest command of all.
     const separateMax = !list || list.dearCalls ? SEPARATE_MAX : 1;
-    for (let g = 0; g < gs.length; g++) {
+    for (let g = 0; g < groups; g++) {
       const st = gs[g] as string;
       if (st !== style) {
         c.fillStyle = st;
@@ -199,7 +203,7 @@ export class PixelPen implements PixelCtx {
         c.fill();
       }
     }
-    // A group number left from an earlier flush is told apart by its colour and step, so nothing is reset;
+    // Group numbers left from this flush are told apart by the next one (see above), so nothing is reset;
     // colours made up on the fly would pile up, so past a few hundred the index starts over.
     if (this.firstOf.size > PEN_STYLES_MAX) this.firstOf.clear();
   }

@@ -11,7 +11,9 @@
 // The staged load: 130 enemies kept topped up with kills and respawns running, a boss with its domain (another
 // arrives when it falls), the torch at half, an invulnerable survivor, effect lists at their caps, and orbs and
 // coins held at 150 each (a standing survivor would pile up thousands). Each figure is the median of three
-// windows of 300 frames.
+// windows of 300 frames, each window on a page of its own. With a second build to compare, the two take turns,
+// window by window (before, after, then after, before, ...): this machine's speed drifts by half and more within
+// minutes, and measuring one build wholly before the other put that drift into the difference.
 //
 //   node scripts/bench-browser.mjs [--base DIR] [--rates 1,4,6] [--frames 300] [--windows 3] [--backends webgl2,2d]
 //                                  [--status classic,clear] [DIR]
@@ -182,7 +184,7 @@ const median = (xs) => {
   return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
 };
 
-/** One build with one backend and status look at every rate, on a fresh page. */
+/** One window of one build with one backend and status look at every rate, on a fresh page. */
 async function measureBuild(browser, url, label, backend, status) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: PIXEL_RATIO, locale: 'zh-CN' });
   await context.addInitScript(sixtyHz);
@@ -213,29 +215,16 @@ async function measureBuild(browser, url, label, backend, status) {
     for (const rate of opt.rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await frames(page, SETTLE_FRAMES, WINDOW_DEADLINE_MS);
-      const per = [];
-      let stage = 0;
-      let fps = 0;
-      let clockOk = true;
-      let drops = 0;
-      for (let w = 0; w < opt.windows; w++) {
-        const t0 = await taskMs(cdp);
-        const w0 = Date.now();
-        const r = await frames(page, opt.frames, WINDOW_DEADLINE_MS);
-        const t1 = await taskMs(cdp);
-        per.push((t1 - t0) / r.frames);
-        stage += r.stageMs / opt.windows;
-        drops += r.drops / opt.windows;
-        fps += (r.frames * 1000) / (Date.now() - w0) / opt.windows;
-        // Each frame must have simulated exactly one 60 Hz step.
-        if (r.state !== 'playing' || Math.abs(r.clock - r.frames / 60) > 0.02 * (r.frames / 60)) clockOk = false;
-      }
+      const t0 = await taskMs(cdp);
+      const w0 = Date.now();
+      const r = await frames(page, opt.frames, WINDOW_DEADLINE_MS);
+      const t1 = await taskMs(cdp);
+      const fps = (r.frames * 1000) / (Date.now() - w0);
+      // Each frame must have simulated exactly one 60 Hz step.
+      const clockOk = r.state === 'playing' && Math.abs(r.clock - r.frames / 60) <= 0.02 * (r.frames / 60);
       const layers = await page.evaluate((n) => window.quenlith.render?.profile?.(n) ?? null, PROFILE_FRAMES);
-      out.rates[rate] = { ms: median(per), windows: per, stage, fps, clockOk, drops, layers };
-      console.log(
-        `    ${label} ${drawn} ${rate}×: ${median(per).toFixed(2)} ms (${per.map((v) => v.toFixed(2)).join(' / ')})` +
-          ` · staging ${stage.toFixed(2)} ms · ${fps.toFixed(1)} fps${clockOk ? '' : ' · CLOCK OFF'}`,
-      );
+      const ms = (t1 - t0) / r.frames;
+      out.rates[rate] = { ms, windows: [ms], stage: r.stageMs, fps, clockOk, drops: r.drops, layers };
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     out.calls = await countCalls(page, PROFILE_FRAMES);
@@ -243,6 +232,42 @@ async function measureBuild(browser, url, label, backend, status) {
     return out;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The windows of one build put together: each rate's median over them, staging, frame rate and drops averaged;
+ * the per-layer profile, the call counts and the scene from the last window.
+ */
+function joinWindows(runs) {
+  const last = runs[runs.length - 1];
+  const out = { ...last, rates: {}, errors: runs.flatMap((r) => r.errors) };
+  for (const rate of opt.rates) {
+    const got = runs.map((r) => r.rates[rate]).filter(Boolean);
+    if (got.length === 0) continue;
+    const per = got.flatMap((g) => g.windows);
+    const mean = (k) => got.reduce((s, g) => s + g[k], 0) / got.length;
+    out.rates[rate] = {
+      ms: median(per),
+      windows: per,
+      stage: mean('stage'),
+      fps: mean('fps'),
+      drops: mean('drops'),
+      clockOk: got.every((g) => g.clockOk),
+      layers: got[got.length - 1].layers,
+    };
+  }
+  return out;
+}
+
+function printRates(r) {
+  for (const rate of opt.rates) {
+    const v = r.rates[rate];
+    if (!v) continue;
+    console.log(
+      `    ${r.label} ${r.drawn} ${rate}×: ${v.ms.toFixed(2)} ms (${v.windows.map((w) => w.toFixed(2)).join(' / ')})` +
+        ` · staging ${v.stage.toFixed(2)} ms · ${v.fps.toFixed(1)} fps${v.clockOk ? '' : ' · CLOCK OFF'}`,
+    );
   }
 }
 
@@ -287,14 +312,27 @@ try {
     b.url = s.url;
   }
   for (const backend of opt.backends) {
+    // A build without a WebGL2 backend draws its only picture once, under the 2D label.
+    const runs = [];
     for (const b of builds) {
-      // A build without a WebGL2 backend draws its only picture once, under the 2D label.
       if (backend === 'webgl2' && !hasGL(b.dir)) continue;
       for (const status of opt.status) {
-        const label = opt.status.length > 1 ? `${b.label} ${status}` : b.label;
-        const r = await measureSafely(browser, b.url, label, backend, status);
-        if (r) results.push(r);
+        runs.push({ url: b.url, label: opt.status.length > 1 ? `${b.label} ${status}` : b.label, status, got: [] });
       }
+    }
+    for (let w = 0; w < opt.windows; w++) {
+      // Turn by turn, the order reversed every other window, so no build always goes first.
+      const order = w % 2 === 0 ? runs : [...runs].reverse();
+      for (const run of order) {
+        const r = await measureSafely(browser, run.url, run.label, backend, run.status);
+        if (r) run.got.push(r);
+      }
+    }
+    for (const run of runs) {
+      if (run.got.length === 0) continue;
+      const r = joinWindows(run.got);
+      printRates(r);
+      results.push(r);
     }
   }
 } finally {

@@ -325,7 +325,11 @@ try {
       const order = w % 2 === 0 ? runs : [...runs].reverse();
       for (const run of order) {
         const r = await measureSafely(browser, run.url, run.label, backend, run.status);
-        if (r) run.got.push(r);
+        if (!r) continue;
+        run.got.push(r);
+        // Progress as it comes; the medians follow once every window is in.
+        const got = opt.rates.map((rate) => r.rates[rate]?.ms.toFixed(2) ?? '—').join(' / ');
+        console.log(`      window ${w + 1} of ${opt.windows}, ${run.label} ${r.drawn}: ${got} ms`);
       }
     }
     for (const run of runs) {

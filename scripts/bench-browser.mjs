@@ -328,8 +328,8 @@ try {
         if (!r) continue;
         run.got.push(r);
         // Progress as it comes; the medians follow once every window is in.
-        const got = opt.rates.map((rate) => r.rates[rate]?.ms.toFixed(2) ?? '—').join(' / ');
-        console.log(`      window ${w + 1} of ${opt.windows}, ${run.label} ${r.drawn}: ${got} ms`);
+        const figures = opt.rates.map((rate) => r.rates[rate]?.ms.toFixed(2) ?? '—').join(' / ');
+        console.log(`      window ${w + 1} of ${opt.windows}, ${run.label} ${r.drawn}: ${figures} ms`);
       }
     }
     for (const run of runs) {

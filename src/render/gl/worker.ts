@@ -96,8 +96,11 @@ function receive(m: FrameMsg): void {
     if (older.m.read) draw(older);
     else giveBack(older.m, null, 0, false);
   }
-  if (m.read) drawWaiting();
-  else askFrame();
+  if (m.read) {
+    drawWaiting();
+    // The counts that came with it are painted with it too.
+    if (m.tallies) paintTallies();
+  } else askFrame();
 }
 
 /** Draw what waits (the newest frame, the counts changed) when the display next wants a frame. */

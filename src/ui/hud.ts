@@ -4,10 +4,11 @@
 // browser, and a fight makes a dozen of them a frame.
 import { elemPips } from '../combat/elements';
 import { weaponDmgOf } from '../combat/targeting';
-import { trajLabel } from '../combat/trajectory';
+import { trajLabel, trajLvOf } from '../combat/trajectory';
 import { G, P } from '../core/state';
 import { fmtNum, round1, roundHalfUp } from '../core/util';
 import { QUALITY } from '../data/attrs';
+import { TRAJ_LABEL_ORDER, type TrajId } from '../data/elements';
 import type { BossKit, BossType } from '../data/enemies';
 import { dmgTypeLabel, WDEF, weaponGlyph } from '../data/weapons';
 import type { Enemy } from '../enemies/types';
@@ -32,8 +33,15 @@ export const KIT_SKILL: Record<BossKit, string> = {
 
 export type SkillLook = 'plain' | 'warn' | 'danger';
 
-/** Signature of what the weapon bar last showed; empty, or the dirty mark, forces a redraw. */
-let weaponSig = '';
+/**
+ * What the weapon cards last showed, as numbers (each weapon's tier, level and trajectory levels, then the module
+ * count) and the weapons' ids beside them; a count of −1, or the dirty mark, forces a redraw. Kept as numbers
+ * because the bar is checked every frame, and making its text up to compare cost more than the rest of the HUD's
+ * checks together.
+ */
+const weaponNums: number[] = [];
+const weaponIds: string[] = [];
+let weaponCount = -1;
 
 /**
  * What each element last showed: the element, and its text and the numbers it was made from, class flag, or
@@ -297,12 +305,35 @@ export function updateHud(): void {
   renderWeaponBar();
 }
 
-/** What the weapon cards show, in one text: weapons with tier, level and trajectories, and the module count. */
-export function weaponBarSig(): string {
-  const p = P;
-  if (!p) return '';
-  const ws = p.weapons.map((w) => `${w.id}${w.q}${w.lvl}/${trajLabel(w)}`).join('|');
-  return `${ws}/${p.modBag.length}`;
+/** Put `v` at `k` of the weapon record; whether it differed. */
+function keepNum(k: number, v: number): boolean {
+  if (weaponNums[k] === v) return false;
+  weaponNums[k] = v;
+  return true;
+}
+
+/**
+ * Whether the weapon cards would show anything other than they last did (weapons with tier, level and trajectories,
+ * and the module count); the record is brought up to date as it is compared.
+ */
+function weaponBarChanged(ws: readonly WeaponInst[], mods: number): boolean {
+  let changed = ws.length !== weaponCount;
+  weaponCount = ws.length;
+  let k = 0;
+  for (let i = 0; i < ws.length; i++) {
+    const w = ws[i] as WeaponInst;
+    if (weaponIds[i] !== w.id) {
+      weaponIds[i] = w.id;
+      changed = true;
+    }
+    if (keepNum(k++, w.q)) changed = true;
+    if (keepNum(k++, w.lvl)) changed = true;
+    for (let j = 0; j < TRAJ_LABEL_ORDER.length; j++) {
+      if (keepNum(k++, trajLvOf(w, TRAJ_LABEL_ORDER[j] as TrajId))) changed = true;
+    }
+  }
+  if (keepNum(k, mods)) changed = true;
+  return changed;
 }
 
 /** The sub-line under a weapon's name: tier, damage type, hit damage, module count, trajectories. */
@@ -354,12 +385,13 @@ function weaponCard(w: WeaponInst, mods: number, pips: string): HTMLElement {
 export function renderWeaponBar(): void {
   const p = P;
   if (!p || !hasDom()) return;
-  const sig = weaponBarSig();
-  if (sig === weaponSig && !marks.weaponBar) return;
+  if (!weaponBarChanged(p.weapons, p.modBag.length) && !marks.weaponBar) return;
   const row = byId('weaponCards');
-  if (!row) return;
+  if (!row) {
+    weaponCount = -1;
+    return;
+  }
   marks.weaponBar = false;
-  weaponSig = sig;
   const pips = elemPips();
   row.replaceChildren(...p.weapons.map((w) => weaponCard(w, p.modBag.length, pips)));
 }

@@ -29,43 +29,72 @@ function checkoutBase(ref) {
   return dir;
 }
 
+/** Rounds of the simulation figure; with `--base` the two trees take turns, as the frame windows do. */
+const SIM_ROUNDS = 5;
+
 /**
- * The simulation figure of the tree at `root`, bundled as the game ships (a module loaded piece by piece
- * through a dev server reads every import through a getter, which alone slows the step down by half).
+ * The simulation bench of the tree at `root`, bundled as the game ships (a module loaded piece by piece
+ * through a dev server reads every import through a getter, which alone slows the step down by half) into
+ * `out`. Each bundle keeps its own game state, so two trees' benches run side by side in one process.
  * Nothing listens on a port.
  */
-async function simFigure(root) {
-  const out = mkdtempSync(join(tmpdir(), 'quenlith-sim-'));
+async function simBench(root, out) {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: { ssr: join(root, 'src/sim/bench.ts'), outDir: out, emptyOutDir: true, target: 'node20' },
+  });
+  const { runBench } = await import(pathToFileURL(join(out, 'bench.js')).href);
+  return runBench;
+}
+
+const middle = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/**
+ * Each tree's simulation figure: the median over rounds of each round's median and p95. The trees take turns
+ * (before, after, then after, before, …): this machine's speed drifts within a minute, and one tree measured
+ * wholly before the other has put the same code far apart.
+ */
+async function simFigures(trees) {
+  const outs = trees.map(() => mkdtempSync(join(tmpdir(), 'quenlith-sim-')));
   try {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'error',
-      build: { ssr: join(root, 'src/sim/bench.ts'), outDir: out, emptyOutDir: true, target: 'node20' },
-    });
-    const { runBench } = await import(pathToFileURL(join(out, 'bench.js')).href);
-    // The first run warms the engine up; the second is the figure.
-    runBench(1);
-    return runBench(1);
+    const benches = [];
+    for (const [i, [, root]] of trees.entries()) benches.push(await simBench(root, outs[i]));
+    // A first run of each warms the engine up.
+    for (const bench of benches) bench(1);
+    const figs = trees.map(() => []);
+    for (let r = 0; r < SIM_ROUNDS; r++) {
+      const order = r % 2 ? [...benches.keys()].reverse() : [...benches.keys()];
+      for (const i of order) figs[i].push(benches[i](1));
+    }
+    return figs.map((f) => ({
+      medianMs: middle(f.map((x) => x.medianMs)),
+      p95Ms: middle(f.map((x) => x.p95Ms)),
+      enemies: f[0].enemies,
+      projectiles: f[0].projectiles,
+      rounds: f.map((x) => x.medianMs),
+    }));
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    for (const out of outs) rmSync(out, { recursive: true, force: true });
   }
 }
 
 const base = baseRef ? checkoutBase(baseRef) : null;
 try {
-  console.log('simulation, one update(1/60) at full load (Node):');
+  console.log(`simulation, one update(1/60) at full load (Node, median of ${SIM_ROUNDS} rounds):`);
   const trees = base
     ? [
         [`before (${baseRef})`, base],
         ['after', ROOT],
       ]
     : [['', ROOT]];
-  for (const [label, root] of trees) {
-    const f = await simFigure(root);
+  const figs = await simFigures(trees);
+  for (const [i, [label]] of trees.entries()) {
+    const f = figs[i];
     console.log(
       `  ${label ? `${label}: ` : ''}median ${f.medianMs.toFixed(3)} ms · p95 ${f.p95Ms.toFixed(3)} ms · ` +
-        `${f.enemies} enemies · ${f.projectiles} projectiles`,
+        `${f.enemies} enemies · ${f.projectiles} projectiles (round medians ${f.rounds.map((v) => v.toFixed(3)).join(' / ')})`,
     );
   }
   must('npx', ['vite', 'build', '--logLevel', 'warn'], PRODUCTION);

@@ -235,9 +235,21 @@ async function measureBuild(browser, url, label, backend, status) {
   }
 }
 
+/** Each layer's median over the windows that timed it (a window's figures come from frames of its own). */
+function layerMedians(list) {
+  const timed = list.filter(Boolean);
+  if (timed.length === 0) return null;
+  const out = {};
+  for (const k of Object.keys(timed[timed.length - 1])) {
+    const nums = timed.map((l) => l[k]).filter((v) => typeof v === 'number');
+    out[k] = nums.length ? median(nums) : timed[timed.length - 1][k];
+  }
+  return out;
+}
+
 /**
- * The windows of one build put together: each rate's median over them, staging, frame rate and drops averaged;
- * the per-layer profile, the call counts and the scene from the last window.
+ * The windows of one build put together: each rate's median over them, staging, frame rate and drops averaged,
+ * each layer's cost the median over them; the call counts and the scene from the last window.
  */
 function joinWindows(runs) {
   const last = runs[runs.length - 1];
@@ -254,7 +266,7 @@ function joinWindows(runs) {
       fps: mean('fps'),
       drops: mean('drops'),
       clockOk: got.every((g) => g.clockOk),
-      layers: got[got.length - 1].layers,
+      layers: layerMedians(got.map((g) => g.layers)),
     };
   }
   return out;

@@ -123,7 +123,8 @@ async function hudFits(browser, url, opts, name, large = true) {
     await game(page, () => {
       window.quenlith.G.state = 'paused';
     });
-    await page.waitForTimeout(100);
+    // Longer than a spoken label lags its count: the streak's extent below is read from its label.
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${OUT}${size}-hud-${name}.png` });
     const m = await game(page, () => {
       const frame = document.getElementById('frame').getBoundingClientRect();

@@ -80,6 +80,30 @@ const CASES = [
 ];
 
 /**
+ * Wait until each count's spoken label says its text (a label follows its count a few times a second, so it may
+ * lag a frame's change by a moment); a label that never gets there fails with what it says.
+ */
+async function saysSoon(page, texts) {
+  try {
+    await page.waitForFunction(
+      (want) =>
+        want.every(([id, text]) => {
+          const e = document.getElementById(id);
+          // Gold is plain text where no worker draws the counts.
+          return (e.getAttribute('aria-label') ?? e.textContent) === text;
+        }),
+      texts,
+      { timeout: 2000 },
+    );
+  } catch {
+    for (const [id, text] of texts) {
+      const label = await page.$eval(`#${id}`, (e) => e.getAttribute('aria-label') ?? e.textContent);
+      expect(label === text, `${id} says ${label}, not ${text}`);
+    }
+  }
+}
+
+/**
  * Run `check(id, text, where)` for both counts of every case at both interface sizes, each count set and
  * shown for a few frames first, its spoken label checked.
  */
@@ -102,10 +126,8 @@ async function eachCase(page, check) {
         ['killText', String(kills)],
         ['comboText', `×${combo}`],
       ];
-      for (const [id, text] of texts) {
-        const label = await page.$eval(`#${id}`, (e) => e.getAttribute('aria-label'));
-        expect(label === text, `${id} says ${label}, not ${text}`);
-      }
+      // The spoken labels follow a few times a second; every label below is read once it has.
+      await saysSoon(page, [...texts, ['goldText', String(gold)]]);
       await check(texts, `${kills} ×${combo} ${gold}${large ? ' (大)' : ''}`);
     }
   }
@@ -297,8 +319,9 @@ export function tests({ browser, url }) {
           const before = await layouts();
           await frames(page, 30, true);
           const n = (await layouts()) - before;
-          const kills = await page.$eval('#killText', (e) => e.getAttribute('aria-label'));
-          expect(Number(kills) >= 100 + 7 * 28, `the count did not follow: ${kills}`);
+          // The last count the frames set is said within a moment of the last frame.
+          const last = 100 + 7 * 29;
+          await saysSoon(page, [['killText', String(last)]]);
           expect(n <= 3, `${n} layouts over 30 frames of a changing count`);
           expect(errors.length === 0, errors.join('\n'));
         } finally {

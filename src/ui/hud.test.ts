@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import PAGE from '../../index.html?raw';
 import { foe, runAs } from '../../test/fixtures';
 import { G } from '../core/state';
@@ -10,6 +10,7 @@ import { makeWeapon, recalcMods } from '../player/modbag';
 import type { Player } from '../player/types';
 import { bossSkillLine, updateHud } from './hud';
 import { markWeaponBarDirty } from './marks';
+import { LABEL_MS } from './tally';
 
 const BODY = PAGE.slice(PAGE.indexOf('<body>') + 6, PAGE.indexOf('</body>'));
 
@@ -91,22 +92,42 @@ describe('what a frame writes', () => {
 });
 
 describe('the kill count', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('keeps its strips from frame to frame and says the count it shows', () => {
+    vi.useFakeTimers();
     G.kills = 7;
     updateHud();
     const host = $('killText');
     const strips = host.querySelectorAll('.tallyStrip');
     expect(host.getAttribute('aria-label')).toBe('7');
-    G.kills = 8;
-    updateHud();
-    expect(host.getAttribute('aria-label')).toBe('8');
-    expect([...host.querySelectorAll('.tallyStrip')]).toEqual([...strips]);
-    // A page built afresh gets a tally of its own.
+    // A count changing on every frame is said a few times a second, the last one always: thirteen counts
+    // in less than the label's rest, one label.
+    const writes: string[] = [];
+    new MutationObserver((ms) => {
+      for (const m of ms) writes.push(host.getAttribute(m.attributeName ?? '') ?? '');
+    }).observe(host, { attributeFilter: ['aria-label'] });
+    for (let k = 8; k <= 20; k++) {
+      G.kills = k;
+      updateHud();
+      vi.advanceTimersByTime(1000 / 60);
+    }
+    expect(host.getAttribute('aria-label')).not.toBe('20');
+    vi.advanceTimersByTime(LABEL_MS);
+    expect(host.getAttribute('aria-label')).toBe('20');
+    vi.advanceTimersByTime(10 * LABEL_MS);
+    expect(host.querySelector('.tallyStrip')).toBe(strips[0]);
+    // A page built afresh gets a tally of its own, its count said at once.
     document.body.innerHTML = BODY;
-    G.kills = 9;
+    G.kills = 21;
     updateHud();
-    expect($('killText').getAttribute('aria-label')).toBe('9');
+    expect($('killText').getAttribute('aria-label')).toBe('21');
     expect($('killText').querySelector('.tallyClip')).not.toBeNull();
+    return Promise.resolve().then(() => {
+      expect(writes).toEqual(['20']);
+    });
   });
 });
 

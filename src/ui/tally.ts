@@ -20,6 +20,12 @@ import { type TallySink, tallySink } from '../render/screen';
 const PITCH_EM = 2;
 /** The clip's width, in em: room for the longest count with its shadow. */
 const CLIP_EM = 12;
+/**
+ * The spoken label follows the count at most this often, ms. A count that changes on every frame would
+ * otherwise rewrite an attribute sixty times a second for a label no one can hear that fast; the last count
+ * is always written, at most this long after it shows.
+ */
+export const LABEL_MS = 250;
 
 /** A computed `text-shadow` as its shadows, top first; lengths in CSS px, and '' for the text's own colour. */
 export function parseShadows(css: string): { x: number; y: number; blur: number; color: string }[] {
@@ -54,8 +60,11 @@ export function parseShadows(css: string): { x: number; y: number; blur: number;
 }
 
 export class Tally {
-  /** The text shown; the element's spoken label says the same. */
+  /** The text shown; the element's spoken label says the same, at most `LABEL_MS` later. */
   text = '';
+  /** The label last written, and the timer that writes the next one while the count keeps changing. */
+  private label = '';
+  private labelTimer: ReturnType<typeof setTimeout> | null = null;
   /** Width of the text shown, in CSS px (0 until the glyphs are measured). */
   width = 0;
   private readonly glyphs: string;
@@ -117,7 +126,7 @@ export class Tally {
   set(t: string): void {
     if (t === this.text) return;
     this.text = t;
-    this.host.setAttribute('aria-label', t);
+    if (!this.labelTimer) this.writeLabel();
     // The worker may have come up since the count was made (it starts after the lobby has shown).
     if (!this.sink) this.handOver();
     // Strips are made as the text first needs them; until the glyphs are measured the clip shows nothing.
@@ -125,8 +134,19 @@ export class Tally {
     if (this.measured) this.place();
   }
 
+  /** Say the count shown now, then let the label rest a while; a count changed meanwhile is said when it ends. */
+  private writeLabel(): void {
+    this.labelTimer = null;
+    if (this.label === this.text) return;
+    this.label = this.text;
+    this.host.setAttribute('aria-label', this.text);
+    this.labelTimer = setTimeout(() => this.writeLabel(), LABEL_MS);
+  }
+
   /** Stop drawing: the worker lets this count's canvas go (the HUD built afresh has counts of its own). */
   dispose(): void {
+    if (this.labelTimer) clearTimeout(this.labelTimer);
+    this.labelTimer = null;
     this.sink?.dropTally(this.sinkId);
     this.sink = null;
   }

@@ -91,7 +91,7 @@ function flyShot(b: Shot, dt: number): void {
     old.age = 0;
     trail.push(old);
   } else trail.push({ x: b.x, y: b.y, age: 0 });
-  for (const pt of trail) pt.age += dt;
+  for (let i = 0; i < trail.length; i++) (trail[i] as (typeof trail)[number]).age += dt;
   b.life -= dt;
   // A shot that runs out this frame hits nothing this frame.
   if (b.life <= 0) {

@@ -77,7 +77,11 @@ function nearestTo(
 ): Enemy | null {
   let best: Enemy | null = null;
   let bd = maxD * maxD;
-  for (const e of G.enemies) {
+  // By index: this runs for every shot that looks for a target, over every enemy, and an array's iterator
+  // makes garbage on every step.
+  const all = G.enemies;
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i] as Enemy;
     if (e.dead || e === skip) continue;
     const dx = e.x - x;
     const dy = e.y - y;

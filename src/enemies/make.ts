@@ -91,7 +91,8 @@ export function makeScaledEnemy(key: EnemyKey, x: number, y: number, shootCd: nu
 /** Enemies that still count: the killed wait in the list until the next enemy update drops them. */
 export function liveEnemyCount(): number {
   let n = 0;
-  for (const e of G.enemies) if (!e.dead) n++;
+  const all = G.enemies;
+  for (let i = 0; i < all.length; i++) if (!(all[i] as Enemy).dead) n++;
   return n;
 }
 

@@ -55,7 +55,8 @@ export function dropOrb(x: number, y: number, v: number, kind: OrbKind | 'gold')
 
 export function groundOrbCount(kind: OrbKind): number {
   let n = 0;
-  for (const o of G.orbs) if (o.kind === kind) n++;
+  const orbs = G.orbs;
+  for (let i = 0; i < orbs.length; i++) if ((orbs[i] as (typeof orbs)[number]).kind === kind) n++;
   return n;
 }
 

@@ -158,7 +158,11 @@ function regen(p: Player, dt: number): void {
   let rate = p.st.regen;
   if (p.passive === 'zhou') {
     let burning = 0;
-    for (const e of G.enemies) if (!e.dead && e.burn > 0 && ++burning >= ZHOU_BURN_REGEN_MAX) break;
+    const all = G.enemies;
+    for (let i = 0; i < all.length; i++) {
+      const e = all[i] as (typeof all)[number];
+      if (!e.dead && e.burn > 0 && ++burning >= ZHOU_BURN_REGEN_MAX) break;
+    }
     rate += burning;
   }
   if (rate !== 0) heal(rate * REGEN_TICK * REGEN_SHARE);

@@ -34,7 +34,9 @@ const _pen = new PixelPen(32);
 export function drawParticles(c: Ctx2D): void {
   const v = worldView();
   const px = _pen;
-  for (const p of G.particles) {
+  const parts = G.particles;
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i] as (typeof parts)[number];
     if (!inView(v, p.x, p.y, 4)) continue;
     const k = p.t / p.life;
     // Even sides only, so a square centred on the 2-px grid stays whole; never smaller than 2.
@@ -63,10 +65,13 @@ export function drawPops(c: Ctx2D): void {
   c.imageSmoothingEnabled = false;
   c.textAlign = 'center';
   c.textBaseline = 'middle';
-  for (const crit of [false, true]) {
-    const font = POP_FONTS[crit ? 1 : 0];
+  const pops = G.pops;
+  for (let pass = 0; pass < 2; pass++) {
+    const crit = pass === 1;
+    const font = POP_FONTS[pass] as string;
     let fontSet = false;
-    for (const p of G.pops) {
+    for (let i = 0; i < pops.length; i++) {
+      const p = pops[i] as (typeof pops)[number];
       if (p.crit !== crit || !popShown(p, damageNumbers)) continue;
       const k = p.t / p.life;
       c.globalAlpha = clamp(1 - k * k, 0, 1);
@@ -136,13 +141,18 @@ function streakKey(b: Shot): string {
 function streakReach(b: Shot): number {
   let m = (b.beam ? 32 : 16) + 6;
   const tr = b.trail;
-  if (tr) for (const p of tr) m = Math.max(m, Math.hypot(p.x - b.x, p.y - b.y) + 1);
+  if (tr)
+    for (let i = 0; i < tr.length; i++) {
+      const p = tr[i] as (typeof tr)[number];
+      m = Math.max(m, Math.hypot(p.x - b.x, p.y - b.y) + 1);
+    }
   return Math.max(m, 1.5 * (b.r || 3) + 2);
 }
 
 function streakLines(c: Ctx2D, shots: readonly Shot[], from: number, to: number): void {
   c.beginPath();
-  for (const b of shots) {
+  for (let i = 0; i < shots.length; i++) {
+    const b = shots[i] as Shot;
     const ux = Math.cos(b.a);
     const uy = Math.sin(b.a);
     c.moveTo(b.x - ux * from, b.y - uy * from);
@@ -202,8 +212,8 @@ function paintStreaks(c: Ctx2D, shots: readonly Shot[]): void {
     for (let i = 1; i < n; i++) {
       c.globalAlpha = (i / n) * 0.45;
       c.beginPath();
-      for (const b of shots) {
-        const tr = b.trail as NonNullable<Shot['trail']>;
+      for (let j = 0; j < shots.length; j++) {
+        const tr = (shots[j] as Shot).trail as NonNullable<Shot['trail']>;
         const p0 = tr[i - 1] as (typeof tr)[number];
         const p1 = tr[i] as (typeof tr)[number];
         c.moveTo(p0.x, p0.y);
@@ -231,7 +241,6 @@ function hasTraj(b: Shot, set: Shot['trajSet'] | null, t: TrajShape): boolean {
 }
 
 /** Two sides of a projectile's path, and a small one's three trailing squares. */
-const SIDES = [-1, 1] as const;
 const SMALL_TRAIL = [15, 21, 27] as const;
 
 /**
@@ -276,11 +285,14 @@ export function drawTrajBullet(c: PixelCtx, b: Shot): void {
   c.fillStyle = col;
   if (split) {
     c.globalAlpha = 0.55 * soft;
-    for (const side of SIDES) pxSquare(c, hx - ux * 9 - uy * 6 * side, hy - uy * 9 + ux * 6 * side, 4);
+    for (let side = -1; side <= 1; side += 2) pxSquare(c, hx - ux * 9 - uy * 6 * side, hy - uy * 9 + ux * 6 * side, 4);
   }
   if (small) {
     c.globalAlpha = 0.8 * soft;
-    for (const d of SMALL_TRAIL) pxSquare(c, hx - ux * d, hy - uy * d, 2);
+    for (let i = 0; i < SMALL_TRAIL.length; i++) {
+      const d = SMALL_TRAIL[i] as number;
+      pxSquare(c, hx - ux * d, hy - uy * d, 2);
+    }
   }
   if (big) {
     for (let i = 1; i <= 2; i++) {
@@ -292,7 +304,7 @@ export function drawTrajBullet(c: PixelCtx, b: Shot): void {
   if (bounce) {
     c.globalAlpha = 0.85 * soft;
     c.fillStyle = '#d9b6ff';
-    for (const side of SIDES) pxSquare(c, hx - uy * (s + 4) * side, hy + ux * (s + 4) * side, 3);
+    for (let side = -1; side <= 1; side += 2) pxSquare(c, hx - uy * (s + 4) * side, hy + ux * (s + 4) * side, 3);
   }
   c.globalAlpha = 1;
 }
@@ -319,7 +331,8 @@ function paintEnemyBullets(c: Ctx2D, list: readonly EnemyBullet[]): void {
   c.globalAlpha = 0.26;
   c.lineWidth = 1.5 * r;
   c.beginPath();
-  for (const b of list) {
+  for (let j = 0; j < list.length; j++) {
+    const b = list[j] as EnemyBullet;
     const u = Math.atan2(b.vy, b.vx);
     c.moveTo(b.x, b.y);
     c.lineTo(b.x - Math.cos(u) * 3.2 * r, b.y - Math.sin(u) * 3.2 * r);
@@ -330,7 +343,8 @@ function paintEnemyBullets(c: Ctx2D, list: readonly EnemyBullet[]): void {
   if (b0.toxin) {
     c.globalAlpha = 0.95;
     c.beginPath();
-    for (const b of list) {
+    for (let j = 0; j < list.length; j++) {
+      const b = list[j] as EnemyBullet;
       for (let i = 0; i < 8; i++) {
         const rr = r * (0.82 + 0.2 * Math.sin(2.1 * i + ms / 140));
         const a = (i * TAU) / 8;
@@ -347,7 +361,8 @@ function paintEnemyBullets(c: Ctx2D, list: readonly EnemyBullet[]): void {
     discs(c, list, () => r);
     c.fillStyle = 'rgba(255,255,255,0.88)';
     c.beginPath();
-    for (const b of list) {
+    for (let j = 0; j < list.length; j++) {
+      const b = list[j] as EnemyBullet;
       const u = Math.atan2(b.vy, b.vx);
       const x = b.x - Math.cos(u) * 0.3 * r;
       const y = b.y - Math.sin(u) * 0.3 * r;
@@ -365,7 +380,10 @@ export function drawBullets(c: Ctx2D): void {
   const v = worldView();
   const ms = now();
   c.lineCap = 'round';
-  for (const b of G.bullets) {
+  const shots = G.bullets;
+  // By index, as the list's own readers do: a loop over an array's iterator makes garbage on every step.
+  for (let i = 0; i < shots.length; i++) {
+    const b = shots[i] as (typeof shots)[number];
     // A bomb's landing ring shows around its target, wherever the bomb itself is.
     if (b.kind === 'bomb' ? !inView(v, b.tx, b.ty, 150) : !inView(v, b.x, b.y, BULLET_REACH)) continue;
     if (b.kind === 'bomb') {
@@ -377,7 +395,9 @@ export function drawBullets(c: Ctx2D): void {
   }
   _streaks.flush(c);
   _pen.flush(c);
-  for (const b of G.ebullets) {
+  const foes = G.ebullets;
+  for (let i = 0; i < foes.length; i++) {
+    const b = foes[i] as EnemyBullet;
     if (!inView(v, b.x, b.y, BULLET_REACH)) continue;
     _ebullets.add(c, ebulletKey(b), b, b.x, b.y, ebulletReach(b));
   }
@@ -393,7 +413,9 @@ function reach(f: Fx): number {
 
 export function drawFx(c: Ctx2D): void {
   const v = worldView();
-  for (const f of G.fx) {
+  const fx = G.fx;
+  for (let i = 0; i < fx.length; i++) {
+    const f = fx[i] as Fx;
     const draw = FX_DRAWERS[f.type];
     if (!draw) continue;
     // Chains and tracers reach their points, wherever those lie; they are drawn whole.

@@ -167,7 +167,8 @@ function drawSlash(c: Ctx2D, px: PixelCtx, f: Fx, k: number, a: number): void {
   arcStroke(c, f.x, f.y, r * (0.72 - 0.1 * k), th - 0.9 + 0.5 * k, th + 0.8 + 0.5 * k, 1.4, 0.3 * a);
   px.globalAlpha = a;
   px.fillStyle = '#ffffff';
-  for (const e of [th - 1.12, th + 1.12]) {
+  for (let side = -1; side <= 1; side += 2) {
+    const e = th + side * 1.12;
     px.fillRect(f.x + Math.cos(e) * 0.8 * r - 1, f.y + Math.sin(e) * 0.8 * r - 1, 2, 2);
   }
   for (let i = 0; i < 7; i++) {
@@ -271,7 +272,8 @@ function drawChain(c: Ctx2D, f: Fx, a: number): void {
   stroke(3.4, f.color, 0.75 * a);
   stroke(1.4, '#ffffff', a);
   c.lineJoin = 'miter';
-  for (const p of pts) {
+  for (let i = 0; i < pts.length; i++) {
+    const p = pts[i] as (typeof pts)[number];
     c.fillStyle = f.color;
     c.globalAlpha = 0.85 * a;
     disc(c, p.x, p.y, 6 * a + 1);
@@ -343,7 +345,7 @@ function drawSlam(c: Ctx2D, _px: PixelCtx, f: Fx, k: number, a: number): void {
       return { x: f.x + ux * len * t - uy * sway, y: f.y + uy * len * t + ux * sway };
     };
     // Broken cracks: of the four pieces the first and the third are drawn.
-    for (const j of [0, 2]) {
+    for (let j = 0; j <= 2; j += 2) {
       const p0 = joint(j);
       const p1 = joint(j + 1);
       line(c, p0.x, p0.y, p1.x, p1.y);
@@ -394,10 +396,11 @@ function drawVortex(c: Ctx2D, _px: PixelCtx, f: Fx, k: number, a: number): void 
   c.globalAlpha = 1;
   c.fillStyle = g;
   disc(c, f.x, f.y, 0.3 * R);
-  for (const [w, col, al] of VORTEX_STROKES) {
-    c.strokeStyle = col;
-    c.lineWidth = w;
-    c.globalAlpha = al * a;
+  for (let s = 0; s < VORTEX_STROKES.length; s++) {
+    const st = VORTEX_STROKES[s] as (typeof VORTEX_STROKES)[number];
+    c.strokeStyle = st[1];
+    c.lineWidth = st[0];
+    c.globalAlpha = st[2] * a;
     c.beginPath();
     for (let i = 0; i < 4; i++) {
       const base = (i * Math.PI) / 2 + 5.5 * f.t;

@@ -161,9 +161,12 @@ const CLOUD: readonly [number, number, number, string, number][] = [
 export function drawElemPoison(c: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.8 + 0.5 * k);
   const y = f.y - 10 * k;
-  for (const [dx, dy, s, col, al] of CLOUD) {
-    fill(c, col, al * a);
-    pxBox(c, f.x + dx * R, y + dy * R, s * R, 0.88 * s * R);
+  for (let i = 0; i < CLOUD.length; i++) {
+    // Read by place: unpacking an array steps an iterator, and makes garbage where the engine does not see through it.
+    const puff = CLOUD[i] as (typeof CLOUD)[number];
+    const s = puff[2];
+    fill(c, puff[3], puff[4] * a);
+    pxBox(c, f.x + puff[0] * R, y + puff[1] * R, s * R, 0.88 * s * R);
   }
   for (let i = 0; i < 3; i++) {
     const s = Math.max(PXG, pxSnap(R * (0.22 - 0.04 * i)));
@@ -237,7 +240,8 @@ function whitBase(c: PixelCtx, f: Fx, kind: string, R: number, a: number): void 
       return;
     }
     case 'melee': {
-      for (const ang of [th + 0.85, th - 0.85]) {
+      for (let side = 1; side >= -1; side -= 2) {
+        const ang = th + side * 0.85;
         for (let d = -R; d <= R + 0.01; d += 0.29 * R) {
           fill(c, Math.abs(d) < 0.3 * R ? '#fff6ea' : col, a * Math.max(0, 1 - (0.3 * Math.abs(d)) / R));
           dotAt(c, f, ang, d, 4);
@@ -271,7 +275,8 @@ function whitBase(c: PixelCtx, f: Fx, kind: string, R: number, a: number): void 
       pxDot(c, f.x, f.y, 5);
       for (let i = 0; i < 4; i++) dotAt(c, f, Math.PI / 4 + (i * Math.PI) / 2, 0.5 * R, 3);
       fill(c, col, 0.8 * a);
-      for (const rr of [0.78, 1.25]) {
+      for (let ring = 0; ring < 2; ring++) {
+        const rr = ring === 0 ? 0.78 : 1.25;
         for (let i = 0; i < 16; i++) dotAt(c, f, (i * Math.PI) / 8, rr * R, 3);
       }
       return;
@@ -316,7 +321,8 @@ export function drawWhit(c: PixelCtx, f: Fx, k: number, a: number): void {
   const m = marks.length > 1 ? 0.8 * a : a;
   const th = f.a;
   const col = f.color;
-  for (const t of marks) {
+  for (let j = 0; j < marks.length; j++) {
+    const t = marks[j] as TrajId;
     if (t === 'split') {
       for (let i = 0; i < 4; i++) {
         fill(c, i % 2 === 0 ? col : '#fff6ea', m);
@@ -457,10 +463,14 @@ export function sweepAngles(f: Fx, k: number): { start: number; cur: number; sid
 function drawCells(c: PixelCtx, art: SweepArt, cells: readonly SweepCell[], px: number, py: number, ang: number): void {
   const ux = Math.cos(ang);
   const uy = Math.sin(ang);
-  for (const [along, across, w, h, col] of cells) {
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i] as SweepCell;
+    const along = cell[0];
+    const across = cell[1];
+    const col = cell[4];
     // Only the positions turn with the swing; the rectangles stay upright, like sprite pixels.
     c.fillStyle = art.pal[col] ?? col;
-    pxBox(c, px + ux * along - uy * across, py + uy * along + ux * across, w, h);
+    pxBox(c, px + ux * along - uy * across, py + uy * along + ux * across, cell[2], cell[3]);
   }
 }
 

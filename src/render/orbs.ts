@@ -43,7 +43,10 @@ function drawGroundObject(c: Ctx2D, x: number, y: number, kind: 'oil' | 'medkit'
   const p = 0.5 + 0.5 * Math.sin(3.4 * t + 0.05 * x);
   c.fillStyle = GLOW[kind] as string;
   c.globalAlpha = 0.18 + 0.28 * p;
-  for (const [dx, dy] of GLOW_DOTS) c.fillRect(Math.round(x + dx - 1.5), Math.round(y + dy - 1.5), 3, 3);
+  for (let i = 0; i < GLOW_DOTS.length; i++) {
+    const dot = GLOW_DOTS[i] as (typeof GLOW_DOTS)[number];
+    c.fillRect(Math.round(x + dot[0] - 1.5), Math.round(y + dot[1] - 1.5), 3, 3);
+  }
   c.globalAlpha = 0.34;
   c.fillStyle = '#2a1b14';
   c.fillRect(Math.round(x - 9), Math.round(y + 8 - 1.5), 18, 3);
@@ -79,7 +82,10 @@ export function drawOrbs(c: Ctx2D): void {
   c.imageSmoothingEnabled = false;
   const coin = _dropIconCache.get('coin');
   c.fillStyle = '#ffc94a';
-  for (const o of G.coins) {
+  // By index: a loop over an array's iterator makes garbage on every step, and these lists hold hundreds.
+  const coins = G.coins;
+  for (let i = 0; i < coins.length; i++) {
+    const o = coins[i] as (typeof coins)[number];
     if (!inView(v, o.x, o.y, DROP_REACH)) continue;
     const x = Math.round(o.x);
     const y = Math.round(o.y);
@@ -90,7 +96,9 @@ export function drawOrbs(c: Ctx2D): void {
       c.fill();
     }
   }
-  for (const o of G.orbs) {
+  const orbs = G.orbs;
+  for (let i = 0; i < orbs.length; i++) {
+    const o = orbs[i] as (typeof orbs)[number];
     if (!inView(v, o.x, o.y, DROP_REACH)) continue;
     if (o.kind === 'oil' || o.kind === 'medkit') {
       drawGroundObject(c, o.x, o.y, o.kind, t);

@@ -276,7 +276,9 @@ const DEATH_FALL = 0.25;
 
 export function drawCorpses(c: Ctx2D): void {
   const v = worldView();
-  for (const b of G.corpses) {
+  const corpses = G.corpses;
+  for (let i = 0; i < corpses.length; i++) {
+    const b = corpses[i] as (typeof corpses)[number];
     if (!inView(v, b.x, b.y - b.h / 2, b.h)) continue;
     const k = clamp(b.t / CORPSE_LIFE, 0, 1);
     // A corpse whose sprite never loaded simply does not show.
@@ -376,7 +378,9 @@ export function drawEnemies(c: Ctx2D): void {
   const v = worldView();
   const on = _on;
   let n = 0;
-  for (const e of G.enemies) {
+  const all = G.enemies;
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i] as Enemy;
     if (!e.dead && inView(v, e.x, e.y, 2.5 * e.r)) on[n++] = e;
   }
   if (n === 0) return;

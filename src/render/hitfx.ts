@@ -91,8 +91,11 @@ export function pxBolt(c: PixelCtx, pts: readonly Pt[], cell: number, color: str
 
 // ---- drawing ----
 
-function rec(f: Fx): Record<string, unknown> {
-  return f.extra && !Array.isArray(f.extra) ? f.extra : {};
+/** What an effect without a record of its own reads: one shared empty record, never written. */
+const NO_RECORD: Readonly<Record<string, unknown>> = Object.freeze({});
+
+function rec(f: Fx): Readonly<Record<string, unknown>> {
+  return f.extra && !Array.isArray(f.extra) ? f.extra : NO_RECORD;
 }
 
 function seedsOf(f: Fx, fallback: readonly number[]): readonly number[] {
@@ -313,11 +316,26 @@ export function whitMarks(f: Fx): TrajId[] {
   return typeof one === 'string' && (MARK_ORDER as readonly string[]).includes(one) ? [one as TrajId] : [];
 }
 
+/**
+ * A burst's marks, worked out on the first frame it shows: its record never changes over its life, and a fight
+ * draws a hundred bursts a frame.
+ */
+const _marks = new WeakMap<Fx, readonly TrajId[]>();
+
+function marksOf(f: Fx): readonly TrajId[] {
+  let m = _marks.get(f);
+  if (!m) {
+    m = whitMarks(f);
+    _marks.set(f, m);
+  }
+  return m;
+}
+
 export function drawWhit(c: PixelCtx, f: Fx, k: number, a: number): void {
   const R = f.r * (0.62 + k);
   const kind = String(rec(f).kind ?? 'bullet');
   whitBase(c, f, kind, R, a);
-  const marks = whitMarks(f);
+  const marks = marksOf(f);
   const m = marks.length > 1 ? 0.8 * a : a;
   const th = f.a;
   const col = f.color;

@@ -240,7 +240,7 @@ function hasTraj(b: Shot, set: Shot['trajSet'] | null, t: TrajShape): boolean {
   return set ? (set[t] ?? 0) > 0 : b.traj === t;
 }
 
-/** Two sides of a projectile's path, and a small one's three trailing squares. */
+/** A small projectile's three trailing squares, px behind its head. */
 const SMALL_TRAIL = [15, 21, 27] as const;
 
 /**

@@ -24,7 +24,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { BENCH_FLAGS, DROPS_HELD, isolateGpu, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
+import { BENCH_FLAGS, DROPS_HELD, isolateGpu, median, openFullLoad, PIXEL_RATIO, VIEW } from './bench-stage.mjs';
 import { serve } from './serve.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -178,11 +178,6 @@ function countCalls(page, n) {
     n,
   );
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-};
 
 /** One window of one build with one backend and status look at every rate, on a fresh page. */
 async function measureBuild(browser, url, label, backend, status) {

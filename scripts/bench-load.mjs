@@ -16,6 +16,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { median } from './bench-stage.mjs';
 import { serve } from './serve.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -28,7 +29,6 @@ const FLAGS = ['--disable-background-networking', '--disable-component-update', 
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 const kB = (n) => (n / 1000).toFixed(1);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Watches for the lobby from the first moment: boot sets __booted right after building it; the frame after
 // the next has it on screen. Then the same once the fonts have arrived.

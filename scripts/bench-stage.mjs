@@ -19,6 +19,12 @@ export const PIXEL_RATIO = 2;
 /** Orbs and coins held at this many each: a standing survivor would pile up thousands. */
 export const DROPS_HELD = 150;
 
+/** The middle of `xs` (the upper one of an even count), NaN for none: every bench figure is one. */
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
+}
+
 /**
  * Keep SwiftShader off the page's cores. Here the GPU is software: its process shades every pixel on the CPU
  * and, left alone, takes every core of the machine, so the page's main thread is measured against a GPU that

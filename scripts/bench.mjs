@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { median } from './bench-stage.mjs';
 import { must, ROOT, run } from './setup.mjs';
 
 const argv = process.argv.slice(2);
@@ -49,8 +50,6 @@ async function simBench(root, out) {
   return runBench;
 }
 
-const middle = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-
 /**
  * Each tree's simulation figure: the median over rounds of each round's median and p95. The trees take turns
  * (before, after, then after, before, …): this machine's speed drifts within a minute, and one tree measured
@@ -69,8 +68,8 @@ async function simFigures(trees) {
       for (const i of order) figs[i].push(benches[i](1));
     }
     return figs.map((f) => ({
-      medianMs: middle(f.map((x) => x.medianMs)),
-      p95Ms: middle(f.map((x) => x.p95Ms)),
+      medianMs: median(f.map((x) => x.medianMs)),
+      p95Ms: median(f.map((x) => x.p95Ms)),
       enemies: f[0].enemies,
       projectiles: f[0].projectiles,
       rounds: f.map((x) => x.medianMs),

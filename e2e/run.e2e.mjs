@@ -76,6 +76,9 @@ export function tests({ browser, url }) {
           expect(await page.$eval('#hud', (e) => e.classList.contains('hidden')), 'HUD still shown in the lobby');
           const kept = await game(page, () => ({ e: window.quenlith.G.meta.ember, r: window.quenlith.G.meta.runs }));
 
+          // The lobby fetches its survivors' pictures as it comes back; a reload while they are on the way
+          // aborts them, which is the test's haste, not the game's fault.
+          await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 });
           await page.reload();
           await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
           const loaded = await game(page, () => ({ e: window.quenlith.G.meta.ember, r: window.quenlith.G.meta.runs }));

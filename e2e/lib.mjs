@@ -99,6 +99,15 @@ export async function shot(page, name) {
   await page.screenshot({ path: `${SHOTS}${name}.png` });
 }
 
+/**
+ * Wait until every picture the page has asked for has arrived (or failed). A reload aborts the ones still on
+ * their way, which the error listeners would count against the game: the lobby fetches its survivors'
+ * pictures again each time it is built.
+ */
+export async function picturesArrived(page) {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 });
+}
+
 export function expect(cond, msg) {
   if (!cond) throw new Error(msg);
 }

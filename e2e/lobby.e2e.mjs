@@ -1,7 +1,7 @@
 // The lobby on a phone, the whole way round: choose a map, look at a locked survivor, finish a run,
 // spend the embers (unlock, a level, a skin, attack effects), move a volume slider, reload, and find
 // everything kept. Screenshots of every tab, the codex and the settings land in test-results/.
-import { expect, game, openGame, PHONE, shot } from './lib.mjs';
+import { expect, game, openGame, PHONE, picturesArrived, shot } from './lib.mjs';
 
 const META_KEY = 'quenlith_meta_v1';
 /** Pictures not painted yet fall back to their drawn stand-ins; only those misses are expected. */
@@ -95,6 +95,7 @@ export function tests({ browser, url }) {
             },
             [META_KEY, 4000],
           );
+          await picturesArrived(page);
           await page.reload();
           await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
           await page.evaluate(() => document.fonts.ready);
@@ -182,6 +183,7 @@ export function tests({ browser, url }) {
 
           // A reload keeps all of it.
           const before = await meta(page);
+          await picturesArrived(page);
           await page.reload();
           await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
           const after = await meta(page);

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { build } from 'vite';
 import { serve } from '../scripts/serve.mjs';
-import { DESKTOP, expect, GPU_FLAGS, game, launch, openGame, PHONE, ROOT, shot } from './lib.mjs';
+import { DESKTOP, expect, GPU_FLAGS, game, launch, openGame, PHONE, picturesArrived, ROOT, shot } from './lib.mjs';
 
 const UPDATE_READY = '有新版本，重启后生效';
 const DIST = `${ROOT}dist`;
@@ -81,6 +81,7 @@ export function tests({ browser, url }) {
         const { context, page, errors } = await openGame(browser, url, PHONE);
         try {
           await controlled(page);
+          await picturesArrived(page);
           await context.setOffline(true);
           await page.reload();
           await booted(page);
@@ -138,6 +139,7 @@ export function tests({ browser, url }) {
             },
           );
           // The next visit still opens A (from the cache) and finds B on the server.
+          await picturesArrived(page);
           root = BUILD_B;
           await page.reload();
           await booted(page);

@@ -1,6 +1,6 @@
 // A run from start to end: death through the debug handle, the result panel, play again, back to
 // the lobby, and the embers still there after a reload.
-import { expect, game, openGame, PHONE, shot } from './lib.mjs';
+import { expect, game, openGame, PHONE, picturesArrived, shot } from './lib.mjs';
 
 const state = (page) => game(page, () => window.quenlith.G.state);
 
@@ -76,9 +76,7 @@ export function tests({ browser, url }) {
           expect(await page.$eval('#hud', (e) => e.classList.contains('hidden')), 'HUD still shown in the lobby');
           const kept = await game(page, () => ({ e: window.quenlith.G.meta.ember, r: window.quenlith.G.meta.runs }));
 
-          // The lobby fetches its survivors' pictures as it comes back; a reload while they are on the way
-          // aborts them, which is the test's haste, not the game's fault.
-          await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 });
+          await picturesArrived(page);
           await page.reload();
           await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
           const loaded = await game(page, () => ({ e: window.quenlith.G.meta.ember, r: window.quenlith.G.meta.runs }));

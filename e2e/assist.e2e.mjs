@@ -2,7 +2,7 @@
 // it is kept over a reload, and the larger interface fits from a small phone to a desktop window. Screenshots of
 // the larger interface and of the clear status looks land in test-results/assist/.
 import { mkdirSync } from 'node:fs';
-import { DESKTOP, expect, game, openGame, PHONE, quietRun, ROOT } from './lib.mjs';
+import { DESKTOP, expect, game, openGame, PHONE, picturesArrived, quietRun, ROOT } from './lib.mjs';
 
 const OUT = `${ROOT}test-results/assist/`;
 mkdirSync(OUT, { recursive: true });
@@ -82,6 +82,25 @@ function frame(page) {
 function changedLayers(a, b) {
   const names = new Set([...Object.keys(a.layers), ...Object.keys(b.layers)]);
   return [...names].filter((k) => (a.layers[k]?.n ?? 0) !== (b.layers[k]?.n ?? 0)).sort();
+}
+
+/**
+ * Let the picture settle before frames are compared. WebGL2 takes over from Canvas 2D in an idle moment after
+ * the first frames (where it can: a browser without it stays on Canvas 2D), and the two describe the ground
+ * differently; Canvas 2D bakes the ground a few chunks a frame. On a busy machine either can take longer than
+ * any fixed count of frames, so held frames are drawn until two in a row describe the same layers.
+ */
+async function settle(page, most = 90) {
+  await page
+    .waitForFunction(() => window.quenlith.render.backend() === 'webgl2', null, { timeout: 10000 })
+    .catch(() => {});
+  let last = await frame(page);
+  for (let i = 0; i < most; i++) {
+    const next = await frame(page);
+    if (changedLayers(last, next).length === 0) return;
+    last = next;
+  }
+  throw new Error(`the held picture kept changing: ${changedLayers(last, await frame(page))}`);
 }
 
 const setAssist = (page, k, v) => game(page, ([key, val]) => window.quenlith.assist(key, val), [k, v]);
@@ -270,6 +289,7 @@ export function tests({ browser, url }) {
           expect(/ui-large/.test(now.cls) && /calm/.test(now.cls), `not applied at once: ${now.cls}`);
           expect(Number(now.zoom) > 1, `the settings page did not grow: zoom ${now.zoom}`);
           await page.screenshot({ path: `${OUT}large-settings-phone.png` });
+          await picturesArrived(page);
           await page.reload();
           await page.waitForFunction(() => window.__booted === true, null, { timeout: 10000 });
           await page.tap('#settingsBtn');
@@ -344,9 +364,7 @@ export function tests({ browser, url }) {
             for (let i = 12; i < 17; i++) add(i, 9, true);
             for (let i = 17; i < 20; i++) add(i, '燃', false);
           });
-          // Canvas 2D bakes the ground a few chunks a frame, and WebGL2 takes over in an idle moment after the
-          // first frames: until both have settled the floor's own commands may change from one frame to the next.
-          for (let i = 0; i < 12; i++) await frame(page);
+          await settle(page);
           const counts = {};
           const frames = {};
           for (const mode of ['all', 'crit', 'off']) {
@@ -394,6 +412,7 @@ export function tests({ browser, url }) {
             }
             q.P.hitFlash = 0.1;
           });
+          await settle(page);
           const classic = await frame(page);
           await page.screenshot({ path: `${OUT}status-classic-full-load.png` });
           await setAssist(page, 'statusLook', 'clear');

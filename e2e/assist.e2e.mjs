@@ -2,7 +2,7 @@
 // it is kept over a reload, and the larger interface fits from a small phone to a desktop window. Screenshots of
 // the larger interface and of the clear status looks land in test-results/assist/.
 import { mkdirSync } from 'node:fs';
-import { DESKTOP, expect, game, openGame, PHONE, picturesArrived, quietRun, ROOT } from './lib.mjs';
+import { DESKTOP, expect, game, openGame, PHONE, picturesArrived, quietRun, ROOT, webglDraws } from './lib.mjs';
 
 const OUT = `${ROOT}test-results/assist/`;
 mkdirSync(OUT, { recursive: true });
@@ -91,9 +91,7 @@ function changedLayers(a, b) {
  * any fixed count of frames, so held frames are drawn until two in a row describe the same layers.
  */
 async function settle(page, most = 90) {
-  await page
-    .waitForFunction(() => window.quenlith.render.backend() === 'webgl2', null, { timeout: 10000 })
-    .catch(() => {});
+  await webglDraws(page, 10000);
   let last = await frame(page);
   for (let i = 0; i < most; i++) {
     const next = await frame(page);

@@ -108,6 +108,16 @@ export async function picturesArrived(page) {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 10000 });
 }
 
+/** Whether WebGL2 draws within `ms`: it is set up in an idle moment once the page has shown its first frames. */
+export function webglDraws(page, ms) {
+  return page
+    .waitForFunction(() => window.quenlith.render.backend() === 'webgl2', null, { timeout: ms })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 export function expect(cond, msg) {
   if (!cond) throw new Error(msg);
 }

@@ -5,7 +5,7 @@
 // run must go on drawing; and a fight's changing numbers must lay out nothing but the HUD.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { expect, game, openGame, PHONE, quietRun, ROOT } from './lib.mjs';
+import { expect, game, openGame, PHONE, quietRun, ROOT, webglDraws } from './lib.mjs';
 
 const OUT = `${ROOT}test-results/renderer/`;
 mkdirSync(OUT, { recursive: true });
@@ -63,15 +63,8 @@ async function hold(page) {
   await page.waitForTimeout(300);
 }
 
-/** Wait for WebGL2 to draw: it is set up in an idle moment once the page has shown its first frames. */
 async function drawsWithWebgl(page, what) {
-  const ok = await page
-    .waitForFunction(() => window.quenlith.render.backend() === 'webgl2', null, { timeout: 5000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  expect(ok, `${what}: WebGL2 is not drawing`);
+  expect(await webglDraws(page, 5000), `${what}: WebGL2 is not drawing`);
 }
 
 /** Photograph the held scene drawn by each backend; compare and keep the pair. */
